@@ -1,0 +1,12 @@
+import { describe, expect, it } from 'vitest'
+import { useApp } from './harness'
+
+describe('the built app', () => {
+  const app = useApp()
+
+  it('shows its first screen in a phone-sized page', async () => {
+    const page = await app.open()
+    await expect.poll(() => page.getByText('澜朴汇').first().isVisible()).toBe(true)
+    expect(page.viewportSize()).toEqual({ width: 375, height: 812 })
+  })
+})

@@ -1,0 +1,56 @@
+// The whole check behind `npm test`: type-check, lint, unit tests, builds, browser tests.
+// Ends with one line "N passed, N failed" counting unit and browser tests together.
+import { spawnSync } from 'node:child_process'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { findChromium } from '../e2e/chromium'
+
+interface VitestReport {
+  numPassedTests: number
+  numFailedTests: number
+}
+
+const bin = (name: string) => `node_modules/.bin/${name}`
+let passed = 0
+let failed = 0
+let broken = false
+
+function run(title: string, command: string, args: string[]): boolean {
+  console.log(`\n== ${title}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, FORCE_COLOR: '0' } })
+  const okay = result.status === 0
+  if (!okay) {
+    console.log(`== ${title}: FAILED`)
+    broken = true
+  }
+  return okay
+}
+
+function tests(title: string, config: string, report: string): void {
+  rmSync(report, { force: true })
+  run(title, bin('vitest'), ['run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
+  if (!existsSync(report)) {
+    broken = true
+    return
+  }
+  const counts = JSON.parse(readFileSync(report, 'utf8')) as VitestReport
+  passed += counts.numPassedTests
+  failed += counts.numFailedTests
+  rmSync(report, { force: true })
+}
+
+const chromiumPath = findChromium()
+if (!chromiumPath) {
+  console.error('Chromium was not found. Install it with `sudo apt-get install chromium` or set CHROMIUM_PATH to its path.')
+  process.exit(1)
+}
+
+run('type-check', bin('vue-tsc'), ['-b', '--noEmit'])
+run('lint', bin('eslint'), ['.', '--max-warnings=0'])
+tests('unit and component tests', 'vitest.config.ts', '.vitest-unit.json')
+run('production build', bin('vite'), ['build', '--logLevel', 'warn'])
+if (run('demo build', bin('vite'), ['build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'])) {
+  tests('browser tests', 'vitest.e2e.config.ts', '.vitest-e2e.json')
+}
+
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(broken || failed > 0 ? 1 : 0)
