@@ -19,7 +19,6 @@ const DOT = 46
 const LOWER_E = 101
 const UPPER_E = 69
 const PLUS = 43
-const MARK = '\u0000'
 
 /**
  * Finds the number tokens written with a fraction or exponent outside strings, as [start, end)
