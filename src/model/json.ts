@@ -19,6 +19,7 @@ const DOT = 46
 const LOWER_E = 101
 const UPPER_E = 69
 const PLUS = 43
+const NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/
 
 /**
  * Finds the number tokens written with a fraction or exponent outside strings, as [start, end)
@@ -95,7 +96,9 @@ export function decodeJson(text: string): JsonValue {
   const parts: string[] = []
   let last = 0
   for (let t = 0; t < tokens.length; t += 2) {
-    parts.push(text.slice(last, tokens[t]), '"\\u0000', text.slice(tokens[t], tokens[t + 1]), '"')
+    const token = text.slice(tokens[t], tokens[t + 1])
+    if (!NUMBER.test(token)) throw new SyntaxError(`invalid number at position ${tokens[t]}`)
+    parts.push(text.slice(last, tokens[t]), '"\\u0000', token, '"')
     last = tokens[t + 1]
   }
   parts.push(text.slice(last))
