@@ -44,7 +44,7 @@ if (!chromiumPath) {
   process.exit(1)
 }
 
-run('type-check', bin('vue-tsc'), ['-b', '--noEmit'])
+run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
 tests('unit and component tests', 'vitest.config.ts', '.vitest-unit.json')
 run('production build', bin('vite'), ['build', '--logLevel', 'warn'])

@@ -1,0 +1,99 @@
+import { BaseRespDTO } from '@/model/BaseRespDTO'
+import { JsonReader } from '@/model/reader'
+import { PropertyBillItemDTO } from './BillDTO'
+
+/** What a payment order paid for; also the "type" of "/order/list". */
+export enum BillType {
+  property = 1,
+  parking = 2,
+  repair = 3,
+}
+
+const billTypeTexts: Record<number, string> = {
+  [BillType.property]: '物业费',
+  [BillType.parking]: '停车费',
+  [BillType.repair]: '维修费',
+}
+
+export function billTypeText(code: number): string {
+  return billTypeTexts[code] ?? ''
+}
+
+/** How an order was paid or a repair funded; the app itself pays only with wechat or alipay. */
+export enum PaySource {
+  wechat = 1,
+  alipay = 2,
+  cash = 3,
+  maintenanceFund = 4,
+  publicWelfare = 5,
+  bankTransfer = 10,
+}
+
+const paySourceTexts: Record<number, string> = {
+  [PaySource.wechat]: '微信',
+  [PaySource.alipay]: '支付宝',
+  [PaySource.cash]: '现金',
+  [PaySource.maintenanceFund]: '维修资金',
+  [PaySource.publicWelfare]: '公益收入',
+  [PaySource.bankTransfer]: '银行转账',
+}
+
+export function paySourceText(code: number): string {
+  return paySourceTexts[code] ?? ''
+}
+
+/** One payment order. For a repair order the first `billID` is the repair request's id. */
+export class OrderInfoDTO {
+  id = 0
+  regionName = ''
+  title = ''
+  amount = 0
+  type = 0
+  payTime = ''
+  paySource = 0
+  bill: PropertyBillItemDTO[] = []
+  billID: number[] = []
+
+  static fromJson(json: unknown): OrderInfoDTO {
+    return OrderInfoDTO.read(JsonReader.of(json))
+  }
+
+  static read(r: JsonReader): OrderInfoDTO {
+    const o = new OrderInfoDTO()
+    o.id = r.int('id')
+    r.check('regionID', 'int')
+    o.regionName = r.str('regionName')
+    o.title = r.str('title')
+    o.amount = r.int('amount')
+    o.type = r.int('type')
+    o.payTime = r.str('payTime')
+    o.paySource = r.int('paySource')
+    o.bill = r.list('bill', PropertyBillItemDTO.read)
+    o.billID = r.intList('billID')
+    return o
+  }
+}
+
+/** A page of payment orders; `count` is the server's total for the request. */
+export class OrderListRespDTO extends BaseRespDTO {
+  data: OrderInfoDTO[] = []
+  count = 0
+
+  static override fromJson(json: unknown): OrderListRespDTO {
+    const o = new OrderListRespDTO()
+    const r = o.readEnvelope(json)
+    o.data = r.list('data', OrderInfoDTO.read)
+    o.count = r.optInt('count')
+    return o
+  }
+}
+
+export class OrderDetailRespDTO extends BaseRespDTO {
+  data: OrderInfoDTO | null = null
+
+  static override fromJson(json: unknown): OrderDetailRespDTO {
+    const o = new OrderDetailRespDTO()
+    o.data = o.readEnvelope(json).nullRecord('data', OrderInfoDTO.read)
+    return o
+  }
+}

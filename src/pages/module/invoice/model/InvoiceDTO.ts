@@ -1,0 +1,138 @@
+import { BaseRespDTO } from '@/model/BaseRespDTO'
+import { JsonReader } from '@/model/reader'
+
+/** Whose name an invoice title bears; a company's comes with a tax number. */
+export enum InvoiceTitleType {
+  person = 1,
+  company = 2,
+}
+
+const invoiceTitleTypeTexts: Record<number, string> = {
+  [InvoiceTitleType.person]: '个人',
+  [InvoiceTitleType.company]: '公司',
+}
+
+export function invoiceTitleTypeText(code: number): string {
+  return invoiceTitleTypeTexts[code] ?? ''
+}
+
+/** Paper or electronic; also the "invoiceType" of "/invoice/apply". */
+export enum InvoiceType {
+  paper = 1,
+  electronic = 2,
+}
+
+const invoiceTypeTexts: Record<number, string> = {
+  [InvoiceType.paper]: '纸质发票',
+  [InvoiceType.electronic]: '电子发票',
+}
+
+export function invoiceTypeText(code: number): string {
+  return invoiceTypeTexts[code] ?? ''
+}
+
+/** State of an invoice application. */
+export enum InvoiceStatus {
+  applied = 1,
+  issuing = 2,
+  issued = 3,
+}
+
+const invoiceStatusTexts: Record<number, string> = {
+  [InvoiceStatus.applied]: '申请中',
+  [InvoiceStatus.issuing]: '开票中',
+  [InvoiceStatus.issued]: '已开票',
+}
+
+export function invoiceStatusText(code: number): string {
+  return invoiceStatusTexts[code] ?? ''
+}
+
+/** An invoice title the user keeps; the contact and bank keys are checked but not used. */
+export class InvoiceTitleInfoDTO {
+  id = 0
+  type = 0
+  title = ''
+  taxNumber = ''
+  address = ''
+
+  static fromJson(json: unknown): InvoiceTitleInfoDTO {
+    return InvoiceTitleInfoDTO.read(JsonReader.of(json))
+  }
+
+  static read(r: JsonReader): InvoiceTitleInfoDTO {
+    const o = new InvoiceTitleInfoDTO()
+    o.id = r.int('id')
+    o.type = r.int('type')
+    o.title = r.str('title')
+    o.taxNumber = r.str('taxNumber')
+    r.check('mobile', 'str')
+    r.check('email', 'str')
+    o.address = r.str('address')
+    r.check('bankName', 'str')
+    r.check('bankAccount', 'str')
+    return o
+  }
+}
+
+/** The user's invoice titles; only the first page is ever asked for, so the total is not kept. */
+export class InvoiceTitleListRespDTO extends BaseRespDTO {
+  data: InvoiceTitleInfoDTO[] = []
+
+  static override fromJson(json: unknown): InvoiceTitleListRespDTO {
+    const o = new InvoiceTitleListRespDTO()
+    const r = o.readEnvelope(json)
+    o.data = r.list('data', InvoiceTitleInfoDTO.read)
+    r.check('count', 'int', 'optional')
+    return o
+  }
+}
+
+/** An invoice the user applied for; `image` or else the first `link` shows it. */
+export class InvoiceInfoDTO {
+  id = 0
+  invoiceType = 0
+  titleType = 0
+  title = ''
+  taxNumber = ''
+  invoiceNumber = ''
+  amount = 0
+  status = 0
+  image: string[] = []
+  link: string[] = []
+  issueTime = ''
+
+  static fromJson(json: unknown): InvoiceInfoDTO {
+    return InvoiceInfoDTO.read(JsonReader.of(json))
+  }
+
+  static read(r: JsonReader): InvoiceInfoDTO {
+    const o = new InvoiceInfoDTO()
+    o.id = r.int('id')
+    o.invoiceType = r.int('invoiceType')
+    o.titleType = r.int('titleType')
+    o.title = r.str('title')
+    o.taxNumber = r.optStr('taxNumber')
+    o.invoiceNumber = r.str('invoiceNumber')
+    o.amount = r.int('amount')
+    r.check('remark', 'str')
+    o.status = r.int('status')
+    o.image = r.strList('image')
+    o.link = r.strList('link')
+    o.issueTime = r.str('issueTime')
+    return o
+  }
+}
+
+/** The user's invoices; the total is not kept, as for the titles. */
+export class InvoiceListRespDTO extends BaseRespDTO {
+  data: InvoiceInfoDTO[] = []
+
+  static override fromJson(json: unknown): InvoiceListRespDTO {
+    const o = new InvoiceListRespDTO()
+    const r = o.readEnvelope(json)
+    o.data = r.list('data', InvoiceInfoDTO.read)
+    r.check('count', 'int', 'optional')
+    return o
+  }
+}
