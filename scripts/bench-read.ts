@@ -63,7 +63,13 @@ for (let i = 0; i < 5; i++) {
 const reply = readReply(HouseListRespDTO, decodeJson(text))
 if (reply.code !== 200 || reply.data.length !== houses.length) throw new Error('the benchmark answer did not read')
 
-const plain = median(() => JSON.parse(text))
-const ours = median(() => readReply(HouseListRespDTO, decodeJson(text)))
+function report(title: string, body: string): void {
+  const plain = median(() => JSON.parse(body))
+  const ours = median(() => readReply(HouseListRespDTO, decodeJson(body)))
+  console.log(`${title}: JSON.parse ${plain.toFixed(2)} ms; decode + read ${ours.toFixed(2)} ms; ratio ${(ours / plain).toFixed(2)}×`)
+}
+
 console.log(`answer ${(text.length / 1e6).toFixed(2)} MB, ${houses.length} houses`)
-console.log(`JSON.parse: ${plain.toFixed(2)} ms; decode + read: ${ours.toFixed(2)} ms; ratio ${(ours / plain).toFixed(2)}×`)
+report('fractions such as 89.5', text)
+// A server that writes whole areas as "90.0" takes the marking road.
+report('whole fractions such as 90.0', text.replace(/"area":(\d+)\.5/g, '"area":$1.0'))

@@ -19,7 +19,7 @@ function isObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof JsonFraction)
 }
 
-const isInt = (v: JsonValue | undefined): v is number => typeof v === 'number'
+const isInt = (v: JsonValue | undefined): v is number => typeof v === 'number' && Number.isInteger(v)
 const isNum = (v: JsonValue | undefined): boolean => typeof v === 'number' || v instanceof JsonFraction
 const numOf = (v: JsonValue): number => (v instanceof JsonFraction ? v.value : (v as number))
 
