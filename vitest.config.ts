@@ -8,6 +8,8 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
       restoreMocks: true,
+      // Vant's components import their CSS; let Vite handle it instead of Node
+      server: { deps: { inline: ['vant'] } },
       testTimeout: 15000,
     },
   }),

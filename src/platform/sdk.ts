@@ -1,0 +1,35 @@
+import { isDemo } from '@/config'
+import { alipaySdk } from './alipay'
+import { BrowserAlipaySdk } from './alipay/browser'
+import { appleSignIn } from './apple'
+import { BrowserAppleSignIn } from './apple/browser'
+import { nativeChannel } from './channel'
+import { BrowserChannel } from './channel/browser'
+import { NativeChannel } from './channel/native'
+import { pushSdk } from './push'
+import { BrowserPushSdk } from './push/browser'
+import { wechatSdk } from './wechat'
+import { BrowserWechatSdk } from './wechat/browser'
+
+/**
+ * The outside SDKs. No push, WeChat, Alipay or Apple plugin is built into this app, so the phone
+ * gets the same inert layers as the browser; only the app's own channel has a host on the phone.
+ */
+export function setupSdks(native: boolean): void {
+  pushSdk.use(new BrowserPushSdk())
+  wechatSdk.use(new BrowserWechatSdk())
+  alipaySdk.use(new BrowserAlipaySdk())
+  appleSignIn.use(new BrowserAppleSignIn())
+  nativeChannel.use(native ? new NativeChannel() : new BrowserChannel())
+}
+
+/**
+ * Demo builds: the simulated SDKs, so sign-in and payment can be walked end to end. Start-up
+ * awaits it after `setupPlatform`; a production build does not contain them.
+ */
+export async function useDemoSdks(): Promise<void> {
+  if (isDemo) {
+    const { useSimulatedSdks } = await import('./sdkSimulated')
+    useSimulatedSdks()
+  }
+}

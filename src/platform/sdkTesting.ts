@@ -1,0 +1,35 @@
+import { alipaySdk } from './alipay'
+import { FakeAlipaySdk } from './alipay/fake'
+import { appleSignIn } from './apple'
+import { FakeAppleSignIn } from './apple/fake'
+import { nativeChannel } from './channel'
+import { FakeChannel } from './channel/fake'
+import { pushSdk } from './push'
+import { FakePushSdk } from './push/fake'
+import { wechatSdk } from './wechat'
+import { FakeWechatSdk } from './wechat/fake'
+
+export interface FakeSdks {
+  push: FakePushSdk
+  wechat: FakeWechatSdk
+  alipay: FakeAlipaySdk
+  apple: FakeAppleSignIn
+  channel: FakeChannel
+}
+
+/** Puts a fresh fake behind every outside SDK and the native channel. */
+export function useFakeSdks(): FakeSdks {
+  const fakes: FakeSdks = {
+    push: new FakePushSdk(),
+    wechat: new FakeWechatSdk(),
+    alipay: new FakeAlipaySdk(),
+    apple: new FakeAppleSignIn(),
+    channel: new FakeChannel(),
+  }
+  pushSdk.use(fakes.push)
+  wechatSdk.use(fakes.wechat)
+  alipaySdk.use(fakes.alipay)
+  appleSignIn.use(fakes.apple)
+  nativeChannel.use(fakes.channel)
+  return fakes
+}

@@ -1,0 +1,106 @@
+import { Global } from '@/common/Global'
+import { GlobalAction } from '@/common/GlobalAction'
+import { weixinAppId, weixinUniversalLink } from '@/config'
+import { LoginType } from '@/model/CommonEnum'
+import { CommonRespDTO } from '@/model/CommonRespDTO'
+import { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { APIService } from './APIService'
+
+export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
+export const PAY_SUCCESS_ROUTE = '/bill/pay/success'
+
+/** An unguessable state per request, so an answer can be matched to a request of ours. */
+function newState(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The app's end of the WeChat open SDK: registers the app once per process and handles, for the
+ * rest of the process, every answer WeChat hands back (sign-in and payment), whichever screen
+ * is shown meanwhile.
+ */
+export class WeixinService {
+  /** States of sign-in requests still waiting for their answer. */
+  private readonly pendingStates = new Set<string>()
+  private listening = false
+
+  /** The one service of the process. */
+  static shared(): WeixinService {
+    return registry.maybe(WeixinService) ?? registry.put(WeixinService, new WeixinService())
+  }
+
+  /** Registers the app with WeChat and starts listening; once per process (the route "/"). */
+  static init(): void {
+    WeixinService.shared().start()
+  }
+
+  /** Asks WeChat for a sign-in; answers whether the request could be sent. The answer comes later. */
+  static requestAuth(): Promise<boolean> {
+    return WeixinService.shared().sendAuth()
+  }
+
+  start(): void {
+    if (this.listening) return
+    this.listening = true
+    const sdk = wechatSdk.get()
+    sdk.register({ appId: weixinAppId, doOnIOS: true, doOnAndroid: true, universalLink: weixinUniversalLink }).catch(() => false)
+    sdk.onResponse((response) => void this.handleResponse(response))
+  }
+
+  async sendAuth(): Promise<boolean> {
+    const state = newState()
+    this.pendingStates.add(state)
+    let sent = false
+    try {
+      sent = await wechatSdk.get().sendAuth({ scope: WECHAT_AUTH_SCOPE, state })
+    } catch {
+      sent = false
+    }
+    if (!sent) this.pendingStates.delete(state)
+    return sent
+  }
+
+  /** One answer of the SDK. */
+  async handleResponse(response: WechatResponse): Promise<void> {
+    console.info(`isSuccessful: ${response.isSuccessful} errCode: ${response.errCode} errStr: ${response.errStr}`)
+    // an answer to no request of ours (forged, replayed or stale) signs nobody in
+    if (response.kind === 'auth' && !this.takePending(response)) return
+    if (response.errCode !== WECHAT_OK) return
+    if (response.kind === 'auth') await this.completeSignIn(response.code ?? '')
+    else if (response.kind === 'pay') this.openPayReturn()
+  }
+
+  private takePending(response: WechatAuthResponse): boolean {
+    return response.state !== undefined && this.pendingStates.delete(response.state)
+  }
+
+  private async completeSignIn(code: string): Promise<void> {
+    void UtilsDialog.showLoading()
+    const reply = await registry.find(APIService).weixinAuthCheck(code)
+    await UtilsDialog.dismiss()
+    if (reply.code === 200 && reply instanceof LoginRespDTO && reply.data) {
+      await GlobalAction.loginProcess(reply.data, LoginType.wechat)
+      void navigator.offAll('/')
+    } else if (reply.code === 9005 && reply instanceof CommonRespDTO && typeof reply.data === 'string' && reply.data !== '') {
+      await GlobalAction.authReg(LoginType.wechat, reply.data)
+    } else {
+      // a success without a user, or an unknown account without its id, signs nobody in either
+      void UtilsDialog.showError(reply.message)
+    }
+  }
+
+  private openPayReturn(): void {
+    const cache = Global.cache
+    const route = cache.payReturnRoute || PAY_SUCCESS_ROUTE
+    try {
+      void navigator.to(route)
+    } finally {
+      cache.payReturnRoute = ''
+    }
+  }
+}
