@@ -19,7 +19,7 @@ export const jpushAppKey = setting(env.VITE_JPUSH_APP_KEY, '')
 export const amapAndroidKey = setting(env.VITE_AMAP_ANDROID_KEY, '')
 export const amapIosKey = setting(env.VITE_AMAP_IOS_KEY, '')
 export const weixinAppId = setting(env.VITE_WEIXIN_APP_ID, '')
-export const weixinUniversalLink = setting(env.VITE_WEIXIN_UNIVERSAL_LINK, 'https://www.quorbeck.com/app/')
+export const weixinUniversalLink = setting(env.VITE_WEIXIN_UNIVERSAL_LINK, 'https://www.quorbeck.com/app/quillmere/')
 
 /** Demo builds use the simulated phone SDKs and pose as an Android phone. */
 export const isDemo = env.VITE_DEMO === 'true'
