@@ -1,0 +1,19 @@
+import { Facility } from '../facility'
+
+export type DevicePlatform = 'ios' | 'android' | 'web'
+
+/** What the app reports about the phone it runs on. */
+export interface DeviceInfo {
+  platform: DevicePlatform
+  brand: string
+  model: string
+  systemVersion: string
+  /** The Android API level; 0 on other platforms or when the phone reports none. */
+  androidSdkInt: number
+}
+
+export interface DeviceFacts {
+  info(): Promise<DeviceInfo>
+}
+
+export const device = new Facility<DeviceFacts>('device')

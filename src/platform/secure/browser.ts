@@ -1,0 +1,25 @@
+import type { SecureStore } from './index'
+
+const PREFIX = 'lanpuhui.secure.'
+
+/**
+ * A browser has no protected credential storage. Secrets get their own localStorage namespace,
+ * apart from the key-value store's entries, so they never appear in the stored profile text.
+ * Limits: any script running on this origin, and anyone with access to the browser profile,
+ * can read them; this build is for development and the demo only.
+ */
+export class BrowserSecureStore implements SecureStore {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async get(key: string): Promise<string | null> {
+    return this.storage.getItem(PREFIX + key)
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.storage.setItem(PREFIX + key, value)
+  }
+
+  async remove(key: string): Promise<void> {
+    this.storage.removeItem(PREFIX + key)
+  }
+}

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core'
+import { isDemo } from '@/config'
+import { backButton } from './backButton'
+import { BrowserBackButton } from './backButton/browser'
+import { NativeBackButton } from './backButton/native'
+import { systemChrome } from './chrome'
+import { BrowserChrome } from './chrome/browser'
+import { NativeChrome } from './chrome/native'
+import { imageCompressor } from './image'
+import { BrowserImageCompressor } from './image/browser'
+import { device } from './device'
+import { BrowserDevice } from './device/browser'
+import { NativeDevice } from './device/native'
+import { files } from './files'
+import { BrowserFiles } from './files/browser'
+import { NativeFiles } from './files/native'
+import { permissions } from './permissions'
+import { BrowserPermissions } from './permissions/browser'
+import { NativePermissions } from './permissions/native'
+import { setupSdks } from './sdk'
+import { secureStore } from './secure'
+import { BrowserSecureStore } from './secure/browser'
+import { NativeSecureStore } from './secure/native'
+import { keyValueStore } from './storage'
+import { BrowserKeyValueStore } from './storage/browser'
+import { PreferencesKeyValueStore } from './storage/native'
+
+/** Chooses every facility's implementation once, at start-up. */
+export function setupPlatform(): void {
+  const native = Capacitor.isNativePlatform()
+  keyValueStore.use(native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore())
+  secureStore.use(native ? new NativeSecureStore(Capacitor.getPlatform()) : new BrowserSecureStore())
+  files.use(native ? new NativeFiles() : new BrowserFiles())
+  device.use(native ? new NativeDevice() : new BrowserDevice(isDemo))
+  backButton.use(native ? new NativeBackButton() : new BrowserBackButton())
+  systemChrome.use(native ? new NativeChrome() : new BrowserChrome())
+  // the web view of the phone re-encodes pictures the same way as the browser
+  imageCompressor.use(new BrowserImageCompressor())
+  permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
+  setupSdks(native)
+}
+
+/** Demo builds swap in the simulated outside SDKs; start-up awaits this after `setupPlatform`. */
+export { useDemoSdks } from './sdk'

@@ -1,0 +1,38 @@
+import { device } from './device'
+import { FakeDevice } from './device/fake'
+import { files } from './files'
+import { FakeFiles } from './files/fake'
+import { permissions } from './permissions'
+import { FakePermissions } from './permissions/fake'
+import { useFakeSdks, type FakeSdks } from './sdkTesting'
+import { secureStore } from './secure'
+import { FakeSecureStore } from './secure/fake'
+import { keyValueStore } from './storage'
+import { FakeKeyValueStore } from './storage/fake'
+
+export interface FakePlatform {
+  keyValueStore: FakeKeyValueStore
+  secureStore: FakeSecureStore
+  files: FakeFiles
+  device: FakeDevice
+  permissions: FakePermissions
+  sdk: FakeSdks
+}
+
+/** Puts a fresh fake behind every facility and hands them to the test. */
+export function useFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    keyValueStore: new FakeKeyValueStore(),
+    secureStore: new FakeSecureStore(),
+    files: new FakeFiles(),
+    device: new FakeDevice(),
+    permissions: new FakePermissions(),
+    sdk: useFakeSdks(),
+  }
+  keyValueStore.use(fakes.keyValueStore)
+  secureStore.use(fakes.secureStore)
+  files.use(fakes.files)
+  device.use(fakes.device)
+  permissions.use(fakes.permissions)
+  return fakes
+}
