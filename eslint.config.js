@@ -11,6 +11,8 @@ export default tseslint.config(
   {
     files: ['**/*.vue'],
     languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module' } },
+    // the type-checker already knows every global; the plain rule does not know the browser's
+    rules: { 'no-undef': 'off' },
   },
   {
     rules: {
