@@ -1,0 +1,134 @@
+import { registry } from '@/platform/registry'
+import { files } from '@/platform/files'
+import { APIService } from '@/services/APIService'
+import type { LocalFile } from '@/model/CommonDTO'
+import { overlay, type OverlayAlign, type View } from '@/widgets/CustomOverlay'
+import type { EdgeInsets } from '@/widgets/units'
+import MessageBox from '@/widgets/MessageBox.vue'
+import BrandLoading from '@/widgets/BrandLoading.vue'
+import DialogCard from '@/widgets/DialogCard.vue'
+import ZoomableImage from '@/widgets/ZoomableImage.vue'
+
+export interface MessageBoxOptions {
+  /** Runs once the box has closed. */
+  action?: () => void | Promise<void>
+  /** Milliseconds the box stays; 0 leaves it until the next close. */
+  duration?: number
+}
+
+export interface ToastCallOptions {
+  /** Runs at once, while the toast is still shown. */
+  action?: () => void
+  align?: OverlayAlign
+  duration?: number
+}
+
+export interface DialogCardOptions {
+  /** Whether a tap beside the card closes it. */
+  clickBgDismiss?: boolean
+  /** Space around the content. */
+  margin?: EdgeInsets
+  /** Runs on every close of the card. */
+  onDismiss?: () => void
+  /** In place of "温馨提示". */
+  title?: View
+}
+
+// The picture viewer's light backdrop.
+const PICTURE_BACKGROUND = '#D7CCC8'
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function isLocalFile(value: unknown): value is LocalFile {
+  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
+}
+
+async function showMessageBox(kind: 'error' | 'success', message: string, options: MessageBoxOptions, duration: number): Promise<void> {
+  // The page stays untouchable while the box shows: a clear mask that ignores taps.
+  void overlay.showDialog(MessageBox, { props: { kind, message }, maskColor: 'transparent', maskClosable: false })
+  if (duration !== 0) {
+    await delay(duration)
+    // The default close: it also takes whatever dialog or loading indicator came up meanwhile.
+    overlay.close()
+  }
+  await options.action?.()
+}
+
+/** Result boxes, toasts, the loading indicator and dialog cards, all on the app's overlay. */
+export const UtilsDialog = {
+  /** The error box (a cross over the message) for `duration` ms (3000), then `action`. */
+  showError(message: string, options: MessageBoxOptions = {}): Promise<void> {
+    return showMessageBox('error', message, options, options.duration ?? 3000)
+  },
+
+  /** The success box (a tick over the message) for `duration` ms (2000), then `action`. */
+  showSuccess(message: string, options: MessageBoxOptions = {}): Promise<void> {
+    return showMessageBox('success', message, options, options.duration ?? 2000)
+  },
+
+  /** Queues a toast (centred, 2000 ms unless told otherwise) and runs `action` at once. */
+  async showToast(message: string, options: ToastCallOptions = {}): Promise<void> {
+    overlay.showToast(message, { align: options.align ?? 'center', duration: options.duration ?? 2000 })
+    options.action?.()
+  },
+
+  /** The branded indicator with "处理中..."; completes when it is closed. */
+  showLoading(): Promise<void> {
+    return overlay.showLoading({ view: BrandLoading })
+  },
+
+  /** The default close: the dialog shown, then the loading indicator. */
+  async dismiss(): Promise<void> {
+    overlay.close()
+  },
+
+  /**
+   * The white card: title, divider, content and a right-aligned row of `actions`. An action
+   * that should close the card calls `dismiss` itself. Completes at once.
+   */
+  async showDialog(content: View, actions: readonly View[], options: DialogCardOptions = {}): Promise<void> {
+    void overlay.showDialog(DialogCard, {
+      props: { content, actions, margin: options.margin, title: options.title },
+      maskClosable: options.clickBgDismiss ?? true,
+      onDismiss: options.onDismiss,
+    })
+  },
+
+  /**
+   * Downloads the picture at `url` into `directory` under the temporary folder and shows it
+   * zoomable; a tap on it closes it. `onClose` runs when the picture closes, or after the
+   * error box when there is no picture to show. Completes once the picture or the box shows.
+   */
+  async showNetworkImage(url: string, directory?: string, onClose?: () => void): Promise<void> {
+    void overlay.showLoading('图片下载中...')
+    let answer: Awaited<ReturnType<APIService['download']>>
+    try {
+      answer = await registry.find(APIService).download(url, { directory })
+    } finally {
+      overlay.closeLoading()
+    }
+    if (answer.code !== 200 || !isLocalFile(answer.data)) {
+      void UtilsDialog.showError(answer.message, { action: onClose })
+      return
+    }
+    const fileSystem = files.get()
+    let src: string
+    try {
+      src = await fileSystem.displayUrl(answer.data.path)
+    } catch (error) {
+      // No picture opens, so the caller's mark must not stay set.
+      onClose?.()
+      throw error
+    }
+    // The completion also settles when another dialog takes its place, so the address is always given back.
+    void overlay
+      .showDialog(ZoomableImage, {
+        props: { src, onTap: () => overlay.close() },
+        maskColor: PICTURE_BACKGROUND,
+        onDismiss: onClose,
+      })
+      .then(() => fileSystem.releaseUrl(src))
+  },
+}
