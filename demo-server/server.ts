@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { FaultBoard, type Fault } from './faults'
 import { DemoState } from './state'
 import { routes, type ApiContext } from './routes'
+import { UPLOADS, uploadAt } from './routes/files'
 
 const API_PREFIX = '/user/app'
 const FILES_PREFIX = '/demo-files/'
@@ -31,6 +32,7 @@ const MIME: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.aac': 'audio/aac',
   '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
 }
 
 export interface DemoServer {
@@ -94,6 +96,17 @@ async function sendFile(res: ServerResponse, root: string, urlPath: string, fall
 
 const delay = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/**
+ * The origin the client reached us by, for the absolute addresses in answers. A Host header
+ * that is not a plain host name or address with a port is not echoed back.
+ */
+function originOf(req: IncomingMessage): string {
+  const host = req.headers.host ?? ''
+  const plain = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(host)
+  const secure = req.headers['x-forwarded-proto'] === 'https' || ('encrypted' in req.socket && req.socket.encrypted === true)
+  return `${secure ? 'https' : 'http'}://${plain ? host : `127.0.0.1:${req.socket.localPort ?? 80}`}`
+}
+
 export function createDemoServer(): DemoServer {
   const faults = new FaultBoard()
   let state = new DemoState()
@@ -128,6 +141,8 @@ export function createDemoServer(): DemoServer {
     } else if (path === 'fault' && typeof args.path === 'string') {
       if (args.fault === null || args.fault === undefined) faults.clear(args.path)
       else faults.set(args.path, args.fault as Fault)
+    } else if (path === 'expire') {
+      state.expireSessions()
     } else if (path === 'state') {
       sendJson(res, 200, state.snapshot())
       return
@@ -141,7 +156,7 @@ export function createDemoServer(): DemoServer {
   async function api(path: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
     const raw = await readBody(req)
     if (await applyFault(faults.get(path), req, res)) return
-    const route = routes[path]
+    const route = Object.hasOwn(routes, path) ? routes[path] : undefined
     if (!route || req.method !== 'POST') {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
       res.end('Not Found')
@@ -154,9 +169,22 @@ export function createDemoServer(): DemoServer {
       contentType: String(req.headers['content-type'] ?? ''),
       token: typeof token === 'string' ? token : undefined,
       headers: req.headers,
+      origin: originOf(req),
     }
     const reply = await route(ctx)
     sendJson(res, 200, reply)
+  }
+
+  /** Uploaded files are served from memory, by their stored name only. */
+  function sendUpload(res: ServerResponse, name: string): void {
+    const file = uploadAt(state, name)
+    if (!file) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
+      res.end('Not Found')
+      return
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file.name)] ?? 'application/octet-stream', 'Content-Length': file.bytes.length })
+    res.end(file.bytes)
   }
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -165,6 +193,7 @@ export function createDemoServer(): DemoServer {
     if (url.pathname.startsWith(API_PREFIX + '/')) return api(url.pathname.slice(API_PREFIX.length), req, res)
     if (url.pathname.startsWith(FILES_PREFIX)) {
       if (await applyFault(faults.get(url.pathname), req, res)) return
+      if (url.pathname.startsWith(UPLOADS)) return sendUpload(res, url.pathname.slice(UPLOADS.length))
       return sendFile(res, join(here, 'files'), url.pathname.slice(FILES_PREFIX.length))
     }
     res.writeHead(404)
