@@ -10,6 +10,8 @@ import { UPLOADS, uploadAt } from './routes/files'
 
 const API_PREFIX = '/user/app'
 const FILES_PREFIX = '/demo-files/'
+// the resource server's pictures (the default avatar) in demo builds
+const RESOURCE_PREFIX = '/imgs/'
 const CONTROL_PREFIX = '/__demo/'
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -191,6 +193,9 @@ export function createDemoServer(): DemoServer {
     const url = new URL(req.url ?? '/', 'http://demo.local')
     if (url.pathname.startsWith(CONTROL_PREFIX)) return control(url.pathname.slice(CONTROL_PREFIX.length), req, res)
     if (url.pathname.startsWith(API_PREFIX + '/')) return api(url.pathname.slice(API_PREFIX.length), req, res)
+    if (url.pathname.startsWith(RESOURCE_PREFIX)) {
+      return sendFile(res, join(here, 'files', 'imgs'), url.pathname.slice(RESOURCE_PREFIX.length))
+    }
     if (url.pathname.startsWith(FILES_PREFIX)) {
       if (await applyFault(faults.get(url.pathname), req, res)) return
       if (url.pathname.startsWith(UPLOADS)) return sendUpload(res, url.pathname.slice(UPLOADS.length))
@@ -205,7 +210,7 @@ export function createDemoServer(): DemoServer {
       return state
     },
     faults,
-    handles: (url) => url.startsWith(API_PREFIX + '/') || url.startsWith(FILES_PREFIX) || url.startsWith(CONTROL_PREFIX),
+    handles: (url) => url.startsWith(API_PREFIX + '/') || url.startsWith(FILES_PREFIX) || url.startsWith(RESOURCE_PREFIX) || url.startsWith(CONTROL_PREFIX),
     handle(req, res) {
       dispatch(req, res).catch(() => {
         if (!res.headersSent) sendJson(res, 500, { error: 'demo server failure' })

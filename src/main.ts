@@ -3,5 +3,38 @@ import '@fontsource/noto-sans-sc/400.css'
 import '@fontsource/noto-sans-sc/700.css'
 import './styles.css'
 import App from './App.vue'
+import { Global } from './common/Global'
+import { RouteConfig } from './common/RouteConfig'
+import { setLoginExpiredHandler } from './common/loginExpiry'
+import { navigator } from './platform/navigator'
+import { registry } from './platform/registry'
+import { backButton } from './platform/backButton'
+import { systemChrome } from './platform/chrome'
+import { device } from './platform/device'
+import { setupPlatform, useDemoSdks } from './platform/setup'
+import { APIService } from './services/APIService'
 
-createApp(App).mount('#app')
+/** Restores the process state and registers the one API client. */
+async function initServices(): Promise<void> {
+  await Global.init()
+  await registry.putAsync(APIService, () => new APIService().getInstance())
+}
+
+async function main(): Promise<void> {
+  setupPlatform()
+  await useDemoSdks()
+  await initServices()
+
+  navigator.setRoutes(RouteConfig.getPages())
+  navigator.connect(backButton.get())
+  setLoginExpiredHandler(() => void navigator.offAll('/my/account/login'))
+
+  createApp(App).mount('#app')
+  void navigator.offAll('/')
+
+  void systemChrome.get().lockPortrait().catch(() => undefined)
+  const facts = await device.get().info().catch(() => undefined)
+  if (facts?.platform === 'android') void systemChrome.get().styleAndroidBars().catch(() => undefined)
+}
+
+void main()

@@ -1,0 +1,62 @@
+import type { PageSource, Route } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { JPushService } from '@/services/JPushService'
+import { WeixinService } from '@/services/WeixinService'
+import { Global } from './Global'
+import { GlobalAction } from './GlobalAction'
+import { MyLogic } from '@/pages/my/view/MyLogic'
+
+/**
+ * "/" decides on every visit: the guide while it has not been passed, else — after starting the
+ * push service, the WeChat registration and the device report once per process — the sign-in
+ * screen or the shell.
+ */
+async function chooseFirstScreen(): Promise<PageSource> {
+  if (Global.profile.isFirst) return import('@/pages/home/view/GuidePage.vue')
+  if (!Global.isJPushInit) {
+    Global.isJPushInit = true
+    void registry.putAsync(JPushService, () => JPushService.getInstance()).catch(() => undefined)
+  }
+  if (!Global.isWeixinInit) {
+    Global.isWeixinInit = true
+    WeixinService.init()
+    void GlobalAction.getBaseData()
+  }
+  if (!Global.profile.isLogin) return import('@/pages/my/view/AccountLoginPage.vue')
+  return import('@/MainPage.vue')
+}
+
+const pages: readonly Route[] = [
+  { name: '/test', page: () => import('@/pages/test/view/TestPage.vue') },
+  { name: '/', page: chooseFirstScreen },
+  { name: '/home', page: () => import('@/pages/home/view/HomePage.vue') },
+  { name: '/notify', page: () => import('@/pages/notify/view/NotifyPage.vue') },
+  {
+    name: '/my',
+    page: (entry) => {
+      registry.put(MyLogic, new MyLogic(), entry)
+      return import('@/pages/my/view/MyPage.vue')
+    },
+  },
+  { name: '/my/account/login', page: () => import('@/pages/my/view/LoginPage.vue') },
+  { name: '/my/account/login/passwd', page: () => import('@/pages/my/view/AccountLoginPasswdPage.vue') },
+  { name: '/my/account/login/verifycode', page: () => import('@/pages/my/view/AccountLoginCodePage.vue') },
+  { name: '/my/account/login/modifypasswd', page: () => import('@/pages/my/view/AccountModifyPasswdPage.vue') },
+  { name: '/my/account/verify', page: () => import('@/pages/my/view/AccountVerifyInfoPage.vue') },
+  { name: '/my/account/regreset', page: () => import('@/pages/my/view/RegResetPage.vue') },
+  { name: '/my/setting', page: () => import('@/pages/my/view/SettingPage.vue') },
+  { name: '/my/account/personInfo', page: () => import('@/pages/my/view/PersonInfoPage.vue') },
+  { name: '/my/account/modify', page: () => import('@/pages/my/view/ModifyPersonInfoPage.vue') },
+  { name: '/my/about', page: () => import('@/pages/my/view/AboutPage.vue') },
+  { name: '/other/calendar', page: () => import('@/pages/module/other/view/SelectCalendarPage.vue') },
+  { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
+  { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
+  { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
+]
+
+/** The named routes of the app. */
+export const RouteConfig = {
+  getPages(): readonly Route[] {
+    return pages
+  },
+}
