@@ -11,8 +11,8 @@ function notoFamily(): Plugin {
     name: 'noto-sans-sc-family',
     enforce: 'pre',
     transform(code, id) {
-      if (!id.includes('@fontsource/noto-sans-sc') || !id.endsWith('.css')) return null
-      return { code: code.replaceAll("font-family: 'Noto Sans SC'", "font-family: 'NotoSansSC'"), map: null }
+      if (!id.includes('@fontsource-variable/noto-sans-sc') || !id.endsWith('.css')) return null
+      return { code: code.replaceAll("font-family: 'Noto Sans SC Variable'", "font-family: 'NotoSansSC'"), map: null }
     },
   }
 }
@@ -36,5 +36,10 @@ export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), demoServer()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
-  build: { target: 'es2022', chunkSizeWarningLimit: 1500 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 1500,
+    // fonts stay files: inlined subsets would swell the first screen's CSS
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+  },
 })

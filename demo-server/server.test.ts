@@ -227,7 +227,7 @@ describe('files', () => {
         req.end('{}')
       })
     expect(await config('phone.example:8080')).toBe('http://phone.example:8080/demo-files/pages/agreement.html')
-    expect(await config('evil.example/x?')).toBe(`${origin}/demo-files/pages/agreement.html`)
+    expect(await config('evil.example/x?')).toBe(`${origin.replace("127.0.0.1", "localhost")}/demo-files/pages/agreement.html`)
   })
 })
 

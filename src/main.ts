@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
-import '@fontsource/noto-sans-sc/400.css'
-import '@fontsource/noto-sans-sc/700.css'
+// one variable font file set serves every weight
+import '@fontsource-variable/noto-sans-sc/wght.css'
 import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
@@ -13,6 +13,7 @@ import { systemChrome } from './platform/chrome'
 import { device } from './platform/device'
 import { setupPlatform, useDemoSdks } from './platform/setup'
 import { APIService } from './services/APIService'
+import { overlay } from './widgets/CustomOverlay'
 
 /** Restores the process state and registers the one API client. */
 async function initServices(): Promise<void> {
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
 
   navigator.setRoutes(RouteConfig.getPages())
   navigator.connect(backButton.get())
+  // while a loading indicator is up, back does nothing
+  navigator.addBackGuard(() => overlay.loading === null)
   setLoginExpiredHandler(() => void navigator.offAll('/my/account/login'))
 
   createApp(App).mount('#app')

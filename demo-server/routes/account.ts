@@ -82,15 +82,26 @@ function resetPassword(req: Request): Reply {
   return ok()
 }
 
+/**
+ * The app's web view opens only pages of another origin, so the agreement pages are given under
+ * the other loopback name of this same server (127.0.0.1 and localhost are different origins).
+ */
+export function otherLoopbackName(address: string): string {
+  const url = new URL(address)
+  if (url.hostname === '127.0.0.1') url.hostname = 'localhost'
+  else if (url.hostname === 'localhost') url.hostname = '127.0.0.1'
+  return url.toString()
+}
+
 export const accountRoutes: Record<string, Route> = {
   '/config': open(({ out }) =>
     ok({
       data: {
         appVersion: 100,
         appVersionIntro: '1.0.0：在线缴费、报修、访客通行、车辆登记等功能上线。',
-        licenseAgreement: out.url('/demo-files/pages/agreement.html'),
-        privacyAgreement: out.url('/demo-files/pages/privacy.html'),
-        cancellationAgreement: out.url('/demo-files/pages/cancellation.html'),
+        licenseAgreement: otherLoopbackName(out.url('/demo-files/pages/agreement.html')),
+        privacyAgreement: otherLoopbackName(out.url('/demo-files/pages/privacy.html')),
+        cancellationAgreement: otherLoopbackName(out.url('/demo-files/pages/cancellation.html')),
       },
     }),
   ),

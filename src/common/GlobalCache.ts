@@ -1,3 +1,4 @@
+import type { CodeCountdownClock } from './CodeCountdown'
 import type { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
 import type { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import type { CarBrandInfoDTO } from '@/pages/module/car/model/CarDTO'
@@ -23,6 +24,8 @@ export class GlobalCache {
   payReturnRoute = ''
   /** Seconds before another SMS code may be requested. */
   codeCountdown = 0
+  /** The one clock that lowers `codeCountdown`, made when a code screen first needs it. */
+  codeClock: CodeCountdownClock | null = null
 
   /** Forgets everything that belonged to the signed-in user. */
   clear(): void {

@@ -158,6 +158,22 @@ describe('route names', () => {
     expect(names()).toEqual(['/', '/a'])
   })
 
+  it.each([
+    ['/r', true],
+    ['/r?id=12', true],
+    ['/nowhere', false],
+    ['/nowhere?id=1', false],
+    ['/r/', false],
+    ['', false],
+  ])('has(%j) answers %s', (name, known) => {
+    expect(nav.has(name)).toBe(known)
+  })
+
+  it('has follows the table it is given', () => {
+    nav.setRoutes([route('/x')])
+    expect([nav.has('/x'), nav.has('/r')]).toEqual([true, false])
+  })
+
   it('parses a name without query', () => {
     expect(parseRouteName('/a', undefined)).toEqual({ path: '/a', parameters: {} })
   })

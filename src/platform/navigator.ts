@@ -110,6 +110,11 @@ export class PageNavigator {
     this.routes = new Map(routes.map((route) => [route.name, route]))
   }
 
+  /** Whether the table holds the route `name` ("?a=b" after it is ignored). */
+  has(name: string): boolean {
+    return this.routes.has(parseRouteName(name, undefined).path)
+  }
+
   /** Every entry, the bottom first. Reactive: a view that reads it follows the changes. */
   get stack(): readonly RouteEntry[] {
     return this.entries.value

@@ -1,3 +1,7 @@
+import { systemChrome } from './chrome'
+import { FakeChrome } from './chrome/fake'
+import { imageCompressor } from './image'
+import { FakeImageCompressor } from './image/fake'
 import { device } from './device'
 import { FakeDevice } from './device/fake'
 import { files } from './files'
@@ -17,6 +21,8 @@ export interface FakePlatform {
   device: FakeDevice
   permissions: FakePermissions
   sdk: FakeSdks
+  chrome: FakeChrome
+  imageCompressor: FakeImageCompressor
 }
 
 /** Puts a fresh fake behind every facility and hands them to the test. */
@@ -28,11 +34,15 @@ export function useFakePlatform(): FakePlatform {
     device: new FakeDevice(),
     permissions: new FakePermissions(),
     sdk: useFakeSdks(),
+    chrome: new FakeChrome(),
+    imageCompressor: new FakeImageCompressor(),
   }
   keyValueStore.use(fakes.keyValueStore)
   secureStore.use(fakes.secureStore)
   files.use(fakes.files)
   device.use(fakes.device)
   permissions.use(fakes.permissions)
+  systemChrome.use(fakes.chrome)
+  imageCompressor.use(fakes.imageCompressor)
   return fakes
 }

@@ -13,7 +13,7 @@ import { HomeRespDTO } from '@/pages/home/model/HomeDTO'
 import { PropertyBillListRespDTO } from '@/pages/module/bill/model/BillDTO'
 import { OrderDetailRespDTO, OrderListRespDTO } from '@/pages/module/bill/model/OrderDTO'
 import { PayAlipayRespDTO, PayWeixinRespDTO } from '@/pages/module/bill/model/PayDTO'
-import { CarBillApplyRespDTO, CarBrandInfoRespDTO, CarListRespDTO } from '@/pages/module/car/model/CarDTO'
+import type { CarBillApplyRespDTO, CarBrandInfoRespDTO, CarListRespDTO } from '@/pages/module/car/model/CarDTO'
 import { CorrectItemRespDTO, CorrectListRespDTO } from '@/pages/module/house/model/CorrectDTO'
 import { HouseListRespDTO } from '@/pages/module/house/model/HouseDTO'
 import { CityRegionListRespDTO } from '@/pages/module/house/model/RegionDTO'
@@ -81,6 +81,9 @@ function describe(error: unknown): string {
 }
 
 /** The message of a failed server call. */
+// The car records file the brands by pinyin; its dictionary is large, so it loads on first use.
+const carRecords = () => import('@/pages/module/car/model/CarDTO')
+
 function callFailureMessage(error: unknown): string {
   const kind = kindOf(error)
   if (kind === 'timeout') return TIMEOUT_MESSAGE
@@ -560,7 +563,8 @@ export class APIService {
     return this.call('/guest/suggest', VisitorRespDTO)
   }
 
-  getCarList(): Promise<CarListRespDTO> {
+  async getCarList(): Promise<CarListRespDTO> {
+    const { CarListRespDTO } = await carRecords()
     return this.call('/car/list', CarListRespDTO)
   }
 
@@ -596,11 +600,13 @@ export class APIService {
     return this.call('/car/del', BaseRespDTO, { id })
   }
 
-  getCarBrandList(): Promise<CarBrandInfoRespDTO> {
+  async getCarBrandList(): Promise<CarBrandInfoRespDTO> {
+    const { CarBrandInfoRespDTO } = await carRecords()
     return this.call('/car/brand/list', CarBrandInfoRespDTO)
   }
 
-  getCarBillApply(carID: number): Promise<CarBillApplyRespDTO> {
+  async getCarBillApply(carID: number): Promise<CarBillApplyRespDTO> {
+    const { CarBillApplyRespDTO } = await carRecords()
     return this.call('/bill/parking/detail', CarBillApplyRespDTO, { carID })
   }
 

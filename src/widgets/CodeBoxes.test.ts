@@ -108,6 +108,16 @@ describe('CodeBoxes', () => {
     expect(completed(w)).toEqual(['1234', '1294', '1297'])
   })
 
+  it('a listener that puts the keyboard away on a full row is not undone by the row', async () => {
+    const w = row({ onCompleted: () => (document.activeElement as HTMLElement | null)?.blur() })
+    await type(w, 0, '1')
+    await type(w, 1, '2')
+    await type(w, 2, '3')
+    await type(w, 3, '4')
+    expect(completed(w)).toEqual(['1234'])
+    expect(focusedIndex(w)).toBe(-1)
+  })
+
   it.each([
     ['four digits into the first box fill the row', 0, '1234', ['1', '2', '3', '4'], ['1234']],
     ['digits into a later box spread over the boxes that follow', 1, '56', ['', '5', '6', ''], []],

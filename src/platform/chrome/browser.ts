@@ -8,4 +8,9 @@ export class BrowserChrome implements SystemChrome {
   }
 
   async styleAndroidBars(): Promise<void> {}
+
+  /** A tab can close itself only when a script opened it; otherwise the page stays. */
+  async exitApp(): Promise<void> {
+    window.close()
+  }
 }

@@ -6,6 +6,8 @@ export interface SystemChrome {
   lockPortrait(): Promise<void>
   /** Android: transparent status bar with dark icons, black navigation bar with light icons. */
   styleAndroidBars(): Promise<void>
+  /** Leaves the app (Android closes it through the system; elsewhere the process ends). */
+  exitApp(): Promise<void>
 }
 
 export const systemChrome = new Facility<SystemChrome>('systemChrome')

@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { SystemChrome } from './index'
@@ -13,5 +14,9 @@ export class NativeChrome implements SystemChrome {
     await StatusBar.setBackgroundColor({ color: '#00000000' })
     await StatusBar.setStyle({ style: Style.Light })
     // The navigation bar's colour is set by the Android theme (black, light icons): no plugin API for it.
+  }
+
+  async exitApp(): Promise<void> {
+    await App.exitApp()
   }
 }

@@ -1,0 +1,137 @@
+import { h, markRaw, type FunctionalComponent } from 'vue'
+import { Global } from '@/common/Global'
+import { Logic } from '@/common/Logic'
+import { agreementUrl, privacyUrl } from '@/config'
+import { navigator } from '@/platform/navigator'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { brandOrange, dangerRed } from '@/widgets/units'
+import guide1 from '@/res/images/guide/guide-1.svg'
+import guide2 from '@/res/images/guide/guide-2.svg'
+import guide3 from '@/res/images/guide/guide-3.svg'
+import { systemChrome } from '@/platform/chrome'
+
+/** What the guide shows near its bottom edge. */
+export enum GuideFooter {
+  none = 'none',
+  indicator = 'indicator',
+  start = 'start',
+}
+
+export const PRIVACY_TITLE = '用户服务及隐私协议'
+export const PRIVACY_TEXT =
+  '         本应用尊重并保护所有使用服务用户的个人隐私权。为了给您提供更准确、更有个性化的服务，本应用会按照本隐私权政策的规定使用和披露您的个人信息。但本应用将以高度的勤勉、审慎义务对待这些信息。除本隐私权政策另有规定外，在未征得您事先许可的情况下，本应用不会将这些信息对外披露或向第三方提供。本应用会不时更新本隐私权政策。 您在同意本应用服务使用协议之时，即视为您已经同意本隐私权政策全部内容。本隐私权政策属于本应用服务使用协议不可分割的一部分。'
+
+const DIALOG_DELAY_MS = 500
+const START_BUTTON_DELAY_MS = 1000
+
+const linkStyle = { color: brandOrange, fontSize: '15px', cursor: 'pointer', margin: '0 4px' }
+const actionStyle = {
+  padding: '10px 20px',
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  fontSize: '16px',
+  cursor: 'pointer',
+}
+
+/** The first-run guide: three pictures, the agreement dialog, and the start button at the end. */
+export class GuideLogic extends Logic {
+  currentIndex = 0
+  readonly guideImages: readonly string[] = [guide1, guide2, guide3]
+  footer = GuideFooter.none
+  // kept raw: timer handles must reach clearTimeout as they came from setTimeout
+  private readonly timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
+  private closed = false
+
+  override onInit(): void {
+    this._buildPagination()
+  }
+
+  override onReady(): void {
+    this.later(DIALOG_DELAY_MS, () => void this.showPrivacyDialog())
+  }
+
+  override onClose(): void {
+    this.closed = true
+    for (const timer of this.timers) clearTimeout(timer)
+    this.timers.clear()
+  }
+
+  /** The pager turned to `index`. */
+  onIndexChanged(index: number): void {
+    this.currentIndex = index
+    this._buildPagination()
+  }
+
+  /** "立即体验": the guide is passed for good; "/" chooses the next screen. */
+  visit(): void {
+    Global.profile.isFirst = false
+    Global.save()
+    void navigator.offAll('/')
+  }
+
+  /** Shows the agreement dialog; completes once it is shown. Nothing of the answer is stored. */
+  async showPrivacyDialog(): Promise<void> {
+    if (this.closed) return
+    const Title: FunctionalComponent = () => h('span', { style: { fontSize: '20px', color: '#303030' } }, PRIVACY_TITLE)
+    const Content: FunctionalComponent = () =>
+      h('div', { class: 'guide-agreement', style: { maxHeight: '70vh', overflowY: 'scroll', width: '100%' } }, [
+        h('p', { style: { margin: 0, whiteSpace: 'pre-wrap', textAlign: 'justify', fontSize: '15px', lineHeight: 1.6, color: '#555555' } }, PRIVACY_TEXT),
+        h('div', { style: { display: 'flex', justifyContent: 'center', marginTop: '10px' } }, [
+          h('a', { role: 'link', style: linkStyle, onClick: () => void this.openAgreement('用户服务协议', agreementUrl) }, '《用户服务协议》'),
+          h('a', { role: 'link', style: linkStyle, onClick: () => void this.openAgreement('用户隐私协议', privacyUrl) }, '《用户隐私协议》'),
+        ]),
+      ])
+    const refuse: FunctionalComponent = () => h('button', { type: 'button', style: { ...actionStyle, color: dangerRed }, onClick: () => this.refuse() }, '不同意')
+    const agree: FunctionalComponent = () => h('button', { type: 'button', style: { ...actionStyle, color: brandOrange }, onClick: () => this.agree() }, '同意')
+    await UtilsDialog.showDialog(Content, [refuse, agree], {
+      title: Title,
+      margin: { top: 10, right: 10, bottom: 10, left: 10 },
+      clickBgDismiss: false,
+    })
+  }
+
+  /** "同意": the dialog closes; the answer is asked again at the next start until the guide is passed. */
+  agree(): void {
+    void UtilsDialog.dismiss()
+  }
+
+  /**
+   * "不同意" leaves the app. Closing the app needs an exit call of the phone's system layer,
+   * which the platform does not offer yet; until it does, the dialog stays and the guide cannot
+   * be passed.
+   */
+  refuse(): void {
+    this.leaveApp()
+  }
+
+  leaveApp(): void {
+    void systemChrome.get().exitApp().catch(() => undefined)
+  }
+
+  /** An agreement page in the web view; the dialog comes back when the page is closed. */
+  async openAgreement(title: string, url: string): Promise<void> {
+    await UtilsDialog.dismiss()
+    await navigator.to('/other/webview', { parameters: { title, url } })
+    await this.showPrivacyDialog()
+  }
+
+  private _buildPagination(): void {
+    this.footer = GuideFooter.indicator
+    // On the last picture the start button follows a second later, even when the user has
+    // swiped back meanwhile; the next turn brings the indicator back.
+    if (this.currentIndex === this.guideImages.length - 1) {
+      this.later(START_BUTTON_DELAY_MS, () => {
+        this.footer = GuideFooter.start
+      })
+    }
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer)
+      run()
+    }, ms)
+    this.timers.add(timer)
+  }
+}

@@ -1,0 +1,173 @@
+import { markRaw } from 'vue'
+import { Logic } from '@/common/Logic'
+import type { LocalFile } from '@/model/CommonDTO'
+import { files } from '@/platform/files'
+import { navigator } from '@/platform/navigator'
+import { openPdfDocument, PdfController, type PdfDocument } from '@/platform/pdf'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
+
+/** Shown when a downloaded file cannot be read as a PDF. */
+export const PDF_UNREADABLE_MESSAGE = '文件无法打开，请稍后再试！'
+
+/** What the controller may ask of the web view once it exists. */
+export interface WebViewController {
+  /** Runs `script` in the page shown and answers its result; rejects when that cannot be done. */
+  runJavaScriptReturningResult(script: string): Promise<unknown>
+}
+
+/**
+ * The address the web view may open: an absolute http(s) address of another origin than the
+ * app's. Anything else (empty, relative, other schemes, the app's own pages) is refused, so a
+ * page shown here never runs with the app's rights.
+ */
+export function webPageAddress(address: string | undefined, appOrigin: string): string | undefined {
+  if (!address) return undefined
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return undefined
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined
+  if (url.origin === appOrigin) return undefined
+  return url.href
+}
+
+/** A PDF is fetched from any absolute http(s) address; it is only drawn, never run. */
+function downloadAddress(address: string | undefined): string | undefined {
+  if (!address) return undefined
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function isLocalFile(value: unknown): value is LocalFile {
+  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
+}
+
+/** "/other/webview": a web page, or a PDF document when the address ends in ".pdf". */
+export class WebViewLogic extends Logic {
+  /** The address from the route parameter "url". */
+  url: string | undefined = undefined
+  /** The app-bar title: the opener's, or the page's own when the opener gave none. */
+  title = ''
+  isPDF = false
+  /** What the web view offers the controller; a page of another origin in a sandboxed frame offers nothing. */
+  webViewController: WebViewController | undefined = undefined
+  pdfController: PdfController | undefined = undefined
+
+  /** Whether the loading indicator this screen opened is up. */
+  private loadingShown = false
+  /** Counts the indicators shown, so one replaced by the next does not clear the mark. */
+  private loadingCount = 0
+  private closed = false
+
+  /** The address the web view opens; none shows an empty page. */
+  get pageAddress(): string | undefined {
+    return this.isPDF ? undefined : webPageAddress(this.url, window.location.origin)
+  }
+
+  override onInit(): void {
+    this.url = this.params.url
+    this.title = this.params.title ?? ''
+    this.isPDF = (this.url ?? '').toLowerCase().endsWith('.pdf')
+    // back waits while the indicator is up, so leaving never strands it
+    if (this.route) navigator.setBackInterceptor(this.route, () => !this.loadingShown)
+  }
+
+  override async onReady(): Promise<void> {
+    if (this.isPDF) await this.loadingPDF()
+    else if (this.pageAddress !== undefined) this.pageStarted()
+  }
+
+  override onClose(): void {
+    this.closed = true
+    this.hideLoading()
+    this.pdfController?.dispose()
+    this.pdfController = undefined
+  }
+
+  /** Downloads the document into the temporary directory (once) and opens it at page 1. */
+  async loadingPDF(): Promise<void> {
+    const address = downloadAddress(this.url)
+    if (address === undefined) return
+    this.showLoading('加载中...')
+    const answer = await registry.find(APIService).download(address)
+    if (this.closed) return
+    if (answer.code !== 200 || !isLocalFile(answer.data)) {
+      await this.fail(answer.message)
+      return
+    }
+    const path = answer.data.path
+    let document: PdfDocument
+    try {
+      document = await openPdfDocument(await files.get().readBytes(path))
+    } catch {
+      // a stored file that is not a readable PDF would be used again on every visit
+      await files.get().delete(path).catch(() => undefined)
+      if (!this.closed) await this.fail(PDF_UNREADABLE_MESSAGE)
+      return
+    }
+    if (this.closed) {
+      void document.destroy().catch(() => undefined)
+      return
+    }
+    this.pdfController = markRaw(new PdfController(document))
+    this.hideLoading()
+  }
+
+  /** A page starts loading in the web view. */
+  pageStarted(): void {
+    this.showLoading()
+  }
+
+  /** A page has finished loading: an empty title takes the page's own. */
+  pageFinished(): void {
+    const controller = this.webViewController
+    if (this.title === '' && controller) {
+      controller.runJavaScriptReturningResult('document.title').then(
+        (answer) => {
+          if (!this.closed) this.title = String(answer).replaceAll('"', '')
+        },
+        // the title stays empty
+        () => undefined,
+      )
+    }
+    this.hideLoading()
+  }
+
+  /** The web view could not load a page; the screen stays on whatever it shows. */
+  webResourceError(description: string): void {
+    void UtilsDialog.showError(description)
+  }
+
+  private async fail(message: string): Promise<void> {
+    this.hideLoading()
+    await UtilsDialog.showError(message, {
+      action: () => {
+        if (!this.closed && navigator.current === this.route) navigator.back()
+      },
+    })
+  }
+
+  private showLoading(text?: string): void {
+    const count = ++this.loadingCount
+    this.loadingShown = true
+    const shown = text === undefined ? UtilsDialog.showLoading() : overlay.showLoading(text)
+    void shown.then(() => {
+      if (count === this.loadingCount) this.loadingShown = false
+    })
+  }
+
+  private hideLoading(): void {
+    if (!this.loadingShown) return
+    this.loadingShown = false
+    overlay.closeLoading()
+  }
+}

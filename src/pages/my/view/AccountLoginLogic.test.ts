@@ -1,0 +1,240 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { toRaw } from 'vue'
+import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
+import { Global } from '@/common/Global'
+import { agreementUrl, privacyUrl } from '@/config'
+import { LoginParamDTO } from '@/model/CommonDTO'
+import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
+import { ServerConfigDTO } from '@/model/ServerConfigDTO'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
+import { AccountLoginLogic, INVALID_MOBILE_TOAST } from './AccountLoginLogic'
+import { AGREEMENT_TOAST, ALIPAY_MISSING_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
+
+const Blank = { render: () => null }
+const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode', '/other/webview']
+
+let server: RunningServer
+let platform: FakePlatform
+let api: APIService
+let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
+
+beforeAll(async () => {
+  server = await startDemoServer()
+})
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  server.demo.reset()
+  registry.reset()
+  navigator.reset()
+  overlay.reset()
+  Global.reset()
+  platform = useFakePlatform()
+  await Global.init()
+  Global.profile.isFirst = false
+  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
+  // no page here: the keyboard is watched, not closed
+  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
+  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
+})
+afterEach(() => {
+  overlay.reset()
+})
+
+/** The entry screen as "/" opens it: its controller registered by its route. */
+async function openScreen(): Promise<AccountLoginLogic> {
+  void navigator.offAll('/entry')
+  const entry = navigator.current
+  if (!entry) throw new Error('no route')
+  const logic = registry.put(AccountLoginLogic, new AccountLoginLogic(), entry)
+  await flush()
+  return logic
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
+
+describe('opening the screen', () => {
+  it.each([
+    { lastLogin: '', shown: '' },
+    { lastLogin: DEMO_RESIDENT.mobile, shown: DEMO_RESIDENT.mobile },
+  ])('fills the mobile field with the last sign-in "$lastLogin"', async ({ lastLogin, shown }) => {
+    Global.profile.lastLogin = lastLogin
+    const logic = await openScreen()
+    expect(logic.mobileController).toBe(shown)
+    expect(logic.agreementChecked).toBe(false)
+  })
+
+  it.each([
+    { wechat: true, alipay: true, apple: false },
+    { wechat: false, alipay: true, apple: true },
+    { wechat: true, alipay: false, apple: false },
+    { wechat: false, alipay: false, apple: false },
+  ])('offers WeChat $wechat, Alipay $alipay, Apple $apple as the phone answers', async ({ wechat, alipay, apple }) => {
+    platform.sdk.wechat.installed = wechat
+    platform.sdk.alipay.installed = alipay
+    platform.sdk.apple.available = apple
+    const logic = await openScreen()
+    expect([logic.weChatInstalled, logic.alipayInstalled, logic.appleAvailable]).toEqual([wechat, alipay, apple])
+  })
+
+  it('keeps a button hidden when its question fails, without a message', async () => {
+    vi.spyOn(platform.sdk.wechat, 'isInstalled').mockRejectedValue(new Error('no answer'))
+    const logic = await openScreen()
+    expect(logic.weChatInstalled).toBe(false)
+    expect(logic.alipayInstalled).toBe(true)
+    expect(overlay.dialog).toBeNull()
+    expect(overlay.toast).toBeNull()
+  })
+})
+
+describe('"下一步" checks, in order', () => {
+  it.each([
+    { agreed: false, mobile: '', toast: AGREEMENT_TOAST, duration: 3000 },
+    { agreed: false, mobile: 'abc', toast: AGREEMENT_TOAST, duration: 3000 },
+    { agreed: false, mobile: DEMO_RESIDENT.mobile, toast: AGREEMENT_TOAST, duration: 3000 },
+    { agreed: true, mobile: '', toast: INVALID_MOBILE_TOAST, duration: 2000 },
+    { agreed: true, mobile: '   ', toast: INVALID_MOBILE_TOAST, duration: 2000 },
+    { agreed: true, mobile: '1380000000', toast: INVALID_MOBILE_TOAST, duration: 2000 },
+    { agreed: true, mobile: '1380000000a', toast: INVALID_MOBILE_TOAST, duration: 2000 },
+    { agreed: true, mobile: '138 0000 001', toast: INVALID_MOBILE_TOAST, duration: 2000 },
+    { agreed: true, mobile: '１３８００００００１', toast: INVALID_MOBILE_TOAST, duration: 2000 },
+  ])('agreement $agreed and "$mobile" toasts "$toast" and asks nothing', async ({ agreed, mobile, toast, duration }) => {
+    const asked = vi.spyOn(api, 'mobileExist')
+    const logic = await openScreen()
+    logic.setCheckBox(agreed)
+    logic.mobileController = mobile
+    await logic.login()
+    expect(overlay.toast).toMatchObject({ text: toast, duration, align: 'center' })
+    expect(overlay.toasts).toHaveLength(1)
+    expect(asked).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual(['/entry'])
+  })
+
+  it('closes the keyboard before anything else', async () => {
+    const toast = vi.spyOn(UtilsDialog, 'showToast')
+    const logic = await openScreen()
+    await logic.login()
+    expect(hideKeyboard).toHaveBeenCalledTimes(1)
+    expect(hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0])
+  })
+})
+
+describe('what the server knows of the number', () => {
+  it.each([
+    { mobile: DEMO_RESIDENT.mobile, route: '/my/account/login/passwd', op: AccountOPType.login },
+    { mobile: `  ${DEMO_RESIDENT.mobile} `, route: '/my/account/login/passwd', op: AccountOPType.login },
+    { mobile: '13912345678', route: '/my/account/login/verifycode', op: AccountOPType.register },
+  ])('"$mobile" opens $route on top of the entry screen', async ({ mobile, route, op }) => {
+    const logic = await openScreen()
+    logic.setCheckBox(true)
+    logic.mobileController = mobile
+    const done = logic.login()
+    expect(overlay.loading).not.toBeNull()
+    await done
+    expect(overlay.loading).toBeNull()
+    expect(stackNames()).toEqual(['/entry', route])
+    const argument = navigator.current?.arguments
+    expect(argument).toBeInstanceOf(LoginParamDTO)
+    expect(toRaw(argument)).toEqual(new LoginParamDTO(mobile.trim(), op, PasswdOPType.none))
+    expect((argument as LoginParamDTO).verifiedCode).toBeUndefined()
+  })
+
+  it('shows a refusal in the error box and stays', async () => {
+    server.demo.faults.set('/user/mobile/exist', { kind: 'status', status: 500 })
+    const showError = vi.spyOn(UtilsDialog, 'showError')
+    const logic = await openScreen()
+    logic.setCheckBox(true)
+    logic.mobileController = DEMO_RESIDENT.mobile
+    await logic.login()
+    expect(showError).toHaveBeenCalledWith('服务器异常(500)，请稍后再试！')
+    expect(overlay.loading).toBeNull()
+    expect(stackNames()).toEqual(['/entry'])
+    expect(logic.mobileController).toBe(DEMO_RESIDENT.mobile)
+  })
+
+  it.each([
+    { data: '"yes"' },
+    { data: 'null' },
+    { data: '1' },
+  ])('ends quietly when the answer data is $data instead of a boolean', async ({ data }) => {
+    server.demo.faults.set('/user/mobile/exist', { kind: 'malformed', body: `{"code":200,"message":"ok","data":${data}}` })
+    const showError = vi.spyOn(UtilsDialog, 'showError')
+    const logic = await openScreen()
+    logic.setCheckBox(true)
+    logic.mobileController = DEMO_RESIDENT.mobile
+    await logic.login()
+    expect(overlay.loading).toBeNull()
+    expect(showError).not.toHaveBeenCalled()
+    expect(stackNames()).toEqual(['/entry'])
+  })
+
+  it('leaving while the number is checked takes the indicator along and opens nothing', async () => {
+    server.demo.faults.set('/user/mobile/exist', { kind: 'slow', ms: 300 })
+    const logic = await openScreen()
+    logic.setCheckBox(true)
+    logic.mobileController = DEMO_RESIDENT.mobile
+    const done = logic.login()
+    expect(overlay.loading).not.toBeNull()
+    void navigator.offAll('/')
+    expect(overlay.loading).toBeNull()
+    // a dialog of the next screen must survive the late answer
+    void UtilsDialog.showDialog('next screen', [])
+    await done
+    expect(stackNames()).toEqual(['/'])
+    expect(overlay.dialog).not.toBeNull()
+  })
+})
+
+describe('agreement addresses', () => {
+  function config(license: string, privacy: string): ServerConfigDTO {
+    const o = new ServerConfigDTO()
+    o.licenseAgreement = license
+    o.privacyAgreement = privacy
+    return o
+  }
+
+  it.each([
+    { name: 'no configuration yet', held: null, license: agreementUrl, privacy: privacyUrl },
+    { name: 'the configuration', held: config('https://a.example/l.html', 'https://a.example/p.html'), license: 'https://a.example/l.html', privacy: 'https://a.example/p.html' },
+    { name: 'a configuration without addresses', held: config('', ''), license: agreementUrl, privacy: privacyUrl },
+  ])('come from $name', async ({ held, license, privacy }) => {
+    const logic = await openScreen()
+    Global.cache.serverConfig = held
+    expect(logic.licenseUrl).toBe(license)
+    expect(logic.privacyUrl).toBe(privacy)
+  })
+})
+
+describe('the outside sign-in buttons', () => {
+  it.each([
+    { button: 'wxLogin', installed: false, agreed: false, toast: WECHAT_MISSING_TOAST },
+    { button: 'wxLogin', installed: true, agreed: false, toast: AGREEMENT_TOAST },
+    { button: 'alipayLogin', installed: false, agreed: true, toast: ALIPAY_MISSING_TOAST },
+    { button: 'alipayLogin', installed: true, agreed: false, toast: AGREEMENT_TOAST },
+    { button: 'appleLogin', installed: true, agreed: false, toast: AGREEMENT_TOAST },
+  ] as const)('$button with the app installed $installed and the agreement $agreed toasts "$toast" in the middle', async ({ button, installed, agreed, toast }) => {
+    platform.sdk.wechat.installed = installed
+    platform.sdk.alipay.installed = installed
+    const logic = await openScreen()
+    logic.setCheckBox(agreed)
+    await logic[button]()
+    expect(overlay.toast).toMatchObject({ text: toast, duration: 3000, align: 'center' })
+    expect(platform.sdk.wechat.authRequests).toEqual([])
+    expect(platform.sdk.alipay.authRequests).toEqual([])
+    expect(platform.sdk.apple.requests).toEqual([])
+  })
+})

@@ -1,0 +1,120 @@
+import { Global } from '@/common/Global'
+import { Logic } from '@/common/Logic'
+import { agreementUrl, privacyUrl } from '@/config'
+import { LoginParamDTO } from '@/model/CommonDTO'
+import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
+import { alipaySdk } from '@/platform/alipay'
+import { appleSignIn } from '@/platform/apple'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { wechatSdk } from '@/platform/wechat'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
+import { AGREEMENT_TOAST, ENTRY_STYLE, OutsideSignIn } from './OutsideSignIn'
+
+export const INVALID_MOBILE_TOAST = '请输入有效的手机号'
+
+/** Asks a yes-or-no of a phone facility; a failed question counts as no. */
+async function ask(question: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await question()
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The entry sign-in: the mobile number first, then the password screen for a registered number
+ * or the SMS-code screen, which registers an unknown one.
+ */
+export class AccountLoginLogic extends Logic {
+  /** The text of the mobile field. */
+  mobileController = ''
+  agreementChecked = false
+  weChatInstalled = false
+  alipayInstalled = false
+  /** Sign in with Apple can be offered on this phone. */
+  appleAvailable = false
+  /** The loading indicator this screen opened, until it closes. */
+  private loading: LoadingEntry | null = null
+  private closed = false
+
+  override onInit(): void {
+    this.mobileController = Global.profile.lastLogin
+    // Both questions run at once; each button appears when its own answer is yes.
+    void ask(() => wechatSdk.get().isInstalled()).then((yes) => (this.weChatInstalled = yes))
+    void ask(() => alipaySdk.get().isInstalled()).then((yes) => (this.alipayInstalled = yes))
+    void ask(() => appleSignIn.get().isAvailable()).then((yes) => (this.appleAvailable = yes))
+  }
+
+  override onClose(): void {
+    // Leaving while the number is being checked must not leave the indicator over the next screen.
+    this.closed = true
+    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
+    this.loading = null
+  }
+
+  /** The user-service agreement: the server's address once the configuration is held. */
+  get licenseUrl(): string {
+    return Global.cache.serverConfig?.licenseAgreement || agreementUrl
+  }
+
+  get privacyUrl(): string {
+    return Global.cache.serverConfig?.privacyAgreement || privacyUrl
+  }
+
+  setCheckBox(value: boolean): void {
+    this.agreementChecked = value
+  }
+
+  /** "下一步": the agreement, then the number, then what the server knows of it. */
+  async login(): Promise<void> {
+    Utils.hideKeyboard()
+    if (!this.agreementChecked) {
+      void UtilsDialog.showToast(AGREEMENT_TOAST, { duration: 3000 })
+      return
+    }
+    const mobile = this.mobileController.trim()
+    if (!Utils.validateLoginName(mobile)) {
+      void UtilsDialog.showToast(INVALID_MOBILE_TOAST)
+      return
+    }
+    void UtilsDialog.showLoading()
+    this.loading = overlay.loading
+    const reply = await registry.find(APIService).mobileExist(mobile)
+    // closed meanwhile (the stack was replaced): its indicator went with it
+    if (this.closed) return
+    this.loading = null
+    await UtilsDialog.dismiss()
+    if (reply.code !== 200) {
+      void UtilsDialog.showError(reply.message)
+      return
+    }
+    if (typeof reply.data !== 'boolean') return
+    if (reply.data) {
+      void navigator.to('/my/account/login/passwd', {
+        arguments: new LoginParamDTO(mobile, AccountOPType.login, PasswdOPType.none),
+      })
+    } else {
+      void navigator.to('/my/account/login/verifycode', {
+        arguments: new LoginParamDTO(mobile, AccountOPType.register, PasswdOPType.none),
+      })
+    }
+  }
+
+  // The outside sign-ins take this screen's agreement and install flags as their preconditions.
+
+  wxLogin(): Promise<void> {
+    return OutsideSignIn.wxLogin(this, ENTRY_STYLE)
+  }
+
+  alipayLogin(): Promise<void> {
+    return OutsideSignIn.alipayLogin(this, ENTRY_STYLE)
+  }
+
+  appleLogin(): Promise<void> {
+    return OutsideSignIn.appleLogin(this, ENTRY_STYLE)
+  }
+}

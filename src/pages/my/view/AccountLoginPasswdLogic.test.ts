@@ -1,0 +1,185 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { toRaw } from 'vue'
+import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
+import { Global, PROFILE_KEY } from '@/common/Global'
+import { LoginParamDTO } from '@/model/CommonDTO'
+import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { APIService, CONNECT_FAILED_MESSAGE } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
+import { AccountLoginPasswdLogic, NO_USER_MESSAGE, SHORT_PASSWORD_TOAST } from './AccountLoginPasswdLogic'
+
+const Blank = { render: () => null }
+const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode']
+
+let server: RunningServer
+let platform: FakePlatform
+let api: APIService
+let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
+let showError: MockInstance<typeof UtilsDialog.showError>
+
+beforeAll(async () => {
+  server = await startDemoServer()
+})
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  server.demo.reset()
+  registry.reset()
+  navigator.reset()
+  overlay.reset()
+  Global.reset()
+  platform = useFakePlatform()
+  await Global.init()
+  Global.profile.isFirst = false
+  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
+  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
+  // the box's own timer is not wanted here: what it was asked to show is enough
+  showError = vi.spyOn(UtilsDialog, 'showError').mockResolvedValue(undefined)
+  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
+})
+afterEach(() => {
+  overlay.reset()
+})
+
+/** The password screen opened from the entry screen for `mobile`. */
+function openScreen(mobile: string = DEMO_RESIDENT.mobile): AccountLoginPasswdLogic {
+  void navigator.offAll('/entry')
+  void navigator.to('/my/account/login/passwd', { arguments: new LoginParamDTO(mobile, AccountOPType.login, PasswdOPType.none) })
+  const entry = navigator.current
+  if (!entry) throw new Error('no route')
+  return registry.put(AccountLoginPasswdLogic, new AccountLoginPasswdLogic(), entry)
+}
+
+const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
+
+describe('the password check', () => {
+  it.each([
+    { typed: '' },
+    { typed: '12345' },
+    { typed: '  12345  ' },
+    { typed: '\t1234\n' },
+  ])('"$typed" toasts and sends nothing', async ({ typed }) => {
+    const login = vi.spyOn(api, 'login')
+    const logic = openScreen()
+    logic.passwordController = typed
+    await logic.login()
+    expect(hideKeyboard).toHaveBeenCalled()
+    expect(overlay.toast).toMatchObject({ text: SHORT_PASSWORD_TOAST, duration: 2000, align: 'center' })
+    expect(login).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { typed: '123456', sent: '123456' },
+    { typed: ' abcdef ', sent: 'abcdef' },
+    { typed: 'abcdefg', sent: 'abcdefg' },
+    { typed: '12345678901234567890', sent: '12345678901234567890' },
+  ])('"$typed" is sent trimmed as "$sent"; the server judges it', async ({ typed, sent }) => {
+    const login = vi.spyOn(api, 'login')
+    const logic = openScreen()
+    logic.passwordController = typed
+    await logic.login()
+    expect(login).toHaveBeenCalledWith(DEMO_RESIDENT.mobile, sent)
+    expect(overlay.toast).toBeNull()
+  })
+})
+
+describe('signing in', () => {
+  it('stores the user and replaces the whole stack by "/"', async () => {
+    const logic = openScreen()
+    logic.passwordController = ` ${DEMO_RESIDENT.password} `
+    const done = logic.login()
+    expect(overlay.loading).not.toBeNull()
+    await done
+    expect(overlay.loading).toBeNull()
+    expect(stackNames()).toEqual(['/'])
+    const profile = Global.profile
+    expect(profile.isLogin).toBe(true)
+    expect(profile.userInfo.id).toBe(DEMO_RESIDENT.id)
+    expect(profile.lastLogin).toBe(DEMO_RESIDENT.mobile)
+    expect(profile.loginType).toBe(LoginType.none)
+    expect(api.httpClient.defaults.headers['User-Token']).toBe(profile.userInfo.token)
+    await Global.whenSaved()
+    expect(platform.keyValueStore.values.get(PROFILE_KEY)).toContain(`"lastLogin":"${DEMO_RESIDENT.mobile}"`)
+    expect(showError).not.toHaveBeenCalled()
+  })
+
+  it('keeps the indicator up until the sign-in is stored', async () => {
+    let shownWhileStoring: boolean | undefined
+    const save = Global.save
+    vi.spyOn(Global, 'save').mockImplementation(() => {
+      shownWhileStoring = overlay.loading !== null
+      save()
+    })
+    const logic = openScreen()
+    logic.passwordController = DEMO_RESIDENT.password
+    await logic.login()
+    expect(shownWhileStoring).toBe(true)
+    expect(overlay.loading).toBeNull()
+  })
+
+  it.each([
+    { name: 'a wrong password', fault: undefined, password: 'wrong-pass', message: '密码错误' },
+    { name: 'a dropped connection', fault: { kind: 'drop' } as const, password: DEMO_RESIDENT.password, message: CONNECT_FAILED_MESSAGE },
+    {
+      name: 'a success without a user',
+      fault: { kind: 'malformed', body: '{"code":200,"message":"账号异常","data":null}' } as const,
+      password: DEMO_RESIDENT.password,
+      message: '账号异常',
+    },
+    {
+      name: 'a success without a user or a message',
+      fault: { kind: 'malformed', body: '{"code":200,"message":"","data":null}' } as const,
+      password: DEMO_RESIDENT.password,
+      message: NO_USER_MESSAGE,
+    },
+  ])('$name shows "$message", signs nobody in and keeps the text', async ({ fault, password, message }) => {
+    if (fault) server.demo.faults.set('/user/login', fault)
+    const logic = openScreen()
+    logic.passwordController = password
+    await logic.login()
+    expect(overlay.loading).toBeNull()
+    expect(showError).toHaveBeenCalledTimes(1)
+    expect(showError.mock.calls[0][0]).toContain(message)
+    expect(Global.profile.isLogin).toBe(false)
+    expect(stackNames()).toEqual(['/entry', '/my/account/login/passwd'])
+    expect(logic.passwordController).toBe(password)
+  })
+
+  it('leaving while the password is checked takes the indicator along and signs nobody in', async () => {
+    server.demo.faults.set('/user/login', { kind: 'slow', ms: 300 })
+    const logic = openScreen()
+    logic.passwordController = DEMO_RESIDENT.password
+    const done = logic.login()
+    void navigator.offAll('/entry')
+    expect(overlay.loading).toBeNull()
+    await done
+    expect(Global.profile.isLogin).toBe(false)
+    expect(stackNames()).toEqual(['/entry'])
+  })
+})
+
+describe('the two switches', () => {
+  it('"验" opens the code sign-in with the very argument this screen got', () => {
+    const logic = openScreen()
+    const received = navigator.current?.arguments
+    logic.toCodeLogin()
+    expect(stackNames()).toEqual(['/entry', '/my/account/login/passwd', '/my/account/login/verifycode'])
+    expect(navigator.current?.arguments).toBe(received)
+  })
+
+  it('"忘" opens the code check for a reset of the same number', () => {
+    const logic = openScreen('13912345678')
+    logic.toModifyPasswd()
+    expect(stackNames()).toEqual(['/entry', '/my/account/login/passwd', '/my/account/login/verifycode'])
+    expect(toRaw(navigator.current?.arguments)).toEqual(new LoginParamDTO('13912345678', AccountOPType.modifyPasswd, PasswdOPType.resetPasswd))
+  })
+})

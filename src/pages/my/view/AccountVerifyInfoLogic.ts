@@ -1,0 +1,72 @@
+import { GlobalAction } from '@/common/GlobalAction'
+import { Logic } from '@/common/Logic'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
+
+export const BAD_REAL_NAME_MESSAGE = '真实姓名错误，请重新输入'
+export const BAD_ID_CARD_MESSAGE = '身份证号码格式错误，请重新输入'
+export const VERIFIED_MESSAGE = '认证成功'
+
+/**
+ * The real-name verification: name and identity card number, checked by the server. The opener
+ * gets true, with the signed-in user already refreshed, once the server accepted them.
+ */
+export class AccountVerifyInfoLogic extends Logic {
+  realNameController = ''
+  certNumberController = ''
+  /** The loading indicator this screen opened, until it closes. */
+  private loading: LoadingEntry | null = null
+  private closed = false
+
+  override onClose(): void {
+    this.closed = true
+    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
+    this.loading = null
+  }
+
+  /** "确定". The keyboard stays open, so a refused entry can be corrected at once. */
+  async submit(): Promise<void> {
+    const realName = this.realNameController.trim()
+    const certNumber = this.certNumberController.trim()
+    if (!Utils.validateRealName(realName)) {
+      void UtilsDialog.showError(BAD_REAL_NAME_MESSAGE)
+      return
+    }
+    if (!Utils.validateIDCard(certNumber)) {
+      void UtilsDialog.showError(BAD_ID_CARD_MESSAGE)
+      return
+    }
+    void UtilsDialog.showLoading()
+    this.loading = overlay.loading
+    try {
+      const reply = await registry.find(APIService).verifyInfo(realName, certNumber)
+      if (this.closed) return
+      if (reply.code !== 200) {
+        await this.closeLoading()
+        void UtilsDialog.showError(reply.message)
+        return
+      }
+      // the opener reads the refreshed user as soon as it gets the result
+      await GlobalAction.checkUser()
+      if (this.closed) return
+      await this.closeLoading()
+      void UtilsDialog.showSuccess(VERIFIED_MESSAGE, { action: () => this.leaveVerified() })
+    } finally {
+      if (this.loading !== null) await this.closeLoading()
+    }
+  }
+
+  private leaveVerified(): void {
+    // the user may have left during the message: the result must not close his next screen
+    if (!this.closed && navigator.current === this.route) navigator.back(true)
+  }
+
+  private async closeLoading(): Promise<void> {
+    this.loading = null
+    await UtilsDialog.dismiss()
+  }
+}

@@ -1,0 +1,143 @@
+import { Global } from '@/common/Global'
+import { GlobalAction } from '@/common/GlobalAction'
+import { Logic } from '@/common/Logic'
+import { AccountOPType, LoginType } from '@/model/CommonEnum'
+import { alipaySdk } from '@/platform/alipay'
+import { appleSignIn } from '@/platform/apple'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { wechatSdk } from '@/platform/wechat'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
+import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
+import { AGREEMENT_TOAST, LOGIN_STYLE, OutsideSignIn } from './OutsideSignIn'
+
+export const LOGIN_ROUTE = '/my/account/login'
+export const REG_RESET_ROUTE = '/my/account/regreset'
+export const WRONG_MOBILE_MESSAGE = '请输入正确的手机号'
+
+/** Asks a yes-or-no of a phone facility; a failed question counts as no. */
+async function ask(question: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await question()
+  } catch {
+    return false
+  }
+}
+
+/**
+ * The sign-in that an expired login leads to: mobile and password, the outside sign-ins, and
+ * the way to registration and password reset. The texts are checked and sent as typed.
+ */
+export class LoginLogic extends Logic {
+  /** The text of the phone field. */
+  loginNameController = ''
+  /** The text of the password field. */
+  passwordController = ''
+  /** The texts as they were when the form was last sent. */
+  mobile = ''
+  password = ''
+  /** Under the phone field; empty shows nothing. */
+  mobileError = ''
+  agreementChecked = true
+  passwordHidden = true
+  weChatInstalled = false
+  alipayInstalled = false
+  /** Sign in with Apple can be offered on this phone. */
+  appleAvailable = false
+  private loading: LoadingEntry | null = null
+  private closed = false
+
+  override onInit(): void {
+    this.loginNameController = Global.profile.lastLogin
+    void ask(() => wechatSdk.get().isInstalled()).then((yes) => (this.weChatInstalled = yes))
+    void ask(() => alipaySdk.get().isInstalled()).then((yes) => (this.alipayInstalled = yes))
+    void ask(() => appleSignIn.get().isAvailable()).then((yes) => (this.appleAvailable = yes))
+  }
+
+  override onClose(): void {
+    this.closed = true
+    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
+    this.loading = null
+  }
+
+  /** No fallback here: without the server configuration the viewer gets an empty address. */
+  get licenseUrl(): string {
+    return Global.cache.serverConfig?.licenseAgreement ?? ''
+  }
+
+  get privacyUrl(): string {
+    return Global.cache.serverConfig?.privacyAgreement ?? ''
+  }
+
+  setCheckBox(value: boolean): void {
+    Utils.hideKeyboard()
+    this.agreementChecked = value
+  }
+
+  togglePasswordHidden(): void {
+    this.passwordHidden = !this.passwordHidden
+  }
+
+  /** "创建账号" */
+  toRegister(): void {
+    void navigator.to(REG_RESET_ROUTE, { arguments: AccountOPType.register })
+  }
+
+  /** "忘记密码" */
+  toResetPassword(): void {
+    void navigator.to(REG_RESET_ROUTE, { arguments: AccountOPType.modifyPasswd })
+  }
+
+  async login(): Promise<void> {
+    Utils.hideKeyboard()
+    this.mobileError = Utils.validateLoginName(this.loginNameController) ? '' : WRONG_MOBILE_MESSAGE
+    if (this.mobileError !== '') return
+    if (!this.agreementChecked) {
+      void UtilsDialog.showToast(AGREEMENT_TOAST, { duration: 3000 })
+      return
+    }
+    void UtilsDialog.showLoading()
+    this.loading = overlay.loading
+    this.mobile = this.loginNameController
+    this.password = this.passwordController
+    try {
+      const reply = await registry.find(APIService).login(this.mobile, this.password)
+      if (this.closed) return
+      const user = reply.data
+      if (reply.code === 200 && user) {
+        // the indicator stays up while the sign-in is stored
+        await GlobalAction.loginProcess(user, LoginType.none)
+        if (this.closed) return
+        await this.closeLoading()
+        void navigator.offAll('/')
+        return
+      }
+      await this.closeLoading()
+      // a success without a user signs nobody in: it is shown like a refusal
+      const message = reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message
+      void UtilsDialog.showError(message)
+    } finally {
+      if (this.loading !== null) await this.closeLoading()
+    }
+  }
+
+  wxLogin(): Promise<void> {
+    return OutsideSignIn.wxLogin(this, LOGIN_STYLE)
+  }
+
+  alipayLogin(): Promise<void> {
+    return OutsideSignIn.alipayLogin(this, LOGIN_STYLE)
+  }
+
+  appleLogin(): Promise<void> {
+    return OutsideSignIn.appleLogin(this, LOGIN_STYLE)
+  }
+
+  private async closeLoading(): Promise<void> {
+    this.loading = null
+    await UtilsDialog.dismiss()
+  }
+}

@@ -1,0 +1,222 @@
+import { h, type FunctionalComponent } from 'vue'
+import { Global } from '@/common/Global'
+import { GlobalAction } from '@/common/GlobalAction'
+import { Logic } from '@/common/Logic'
+import { LoginParamDTO } from '@/model/CommonDTO'
+import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
+import type { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
+import { dangerRed } from '@/widgets/units'
+
+export const EMPTY_NICKNAME_TOAST = '昵称不能为空，请重新输入'
+export const BAD_MOBILE_TOAST = '手机号格式错误，请重新输入'
+export const NICKNAME_CHANGED_MESSAGE = '修改成功'
+
+const TITLE_STYLE = { fontSize: '20px', color: '#303030' }
+const ACTION_STYLE = {
+  padding: '12px 20px',
+  border: 'none',
+  background: 'transparent',
+  fontFamily: 'inherit',
+  fontSize: '16px',
+  color: '#303030',
+  cursor: 'pointer',
+}
+const FIELD_STYLE = {
+  width: '100%',
+  boxSizing: 'border-box',
+  height: '40px',
+  padding: '0 12px',
+  border: 'none',
+  borderRadius: '8px',
+  outline: 'none',
+  background: '#F2F2F2',
+  fontFamily: 'inherit',
+  fontSize: '15px',
+  color: '#303030',
+}
+
+interface DialogField {
+  placeholder: string
+  maxlength: number
+  value: () => string
+  onInput: (text: string) => void
+  /** The keyboard's action key. */
+  onEnter: () => void
+}
+
+function textButton(text: string, onTap: () => void, color?: string): FunctionalComponent {
+  return () => h('button', { type: 'button', style: { ...ACTION_STYLE, color: color ?? ACTION_STYLE.color }, onClick: onTap }, text)
+}
+
+/** The one text field of a dialog, on its light grey rounded background; no counter. */
+function dialogField(field: DialogField): FunctionalComponent {
+  return () =>
+    h('input', {
+      class: 'person-info-dialog__field',
+      type: 'text',
+      style: FIELD_STYLE,
+      value: field.value(),
+      placeholder: field.placeholder,
+      maxlength: field.maxlength,
+      enterkeyhint: 'done',
+      onInput: (event: Event) => {
+        const target = event.target
+        if (target instanceof HTMLInputElement) field.onInput(target.value)
+      },
+      onKeydown: (event: KeyboardEvent) => {
+        if (event.key === 'Enter') field.onEnter()
+      },
+    })
+}
+
+/**
+ * The signed-in user's record, with three changes of its own: the nickname by a dialog, a mobile
+ * for a user who has none (checked by an SMS code), and the real-name verification.
+ */
+export class PersonInfoLogic extends Logic {
+  /** The bind dialog's input; it keeps the last text while the screen lives. */
+  mobileController = ''
+  /** The nickname dialog's input: empty at first, not the present nickname. */
+  nickNameController = ''
+  /** The loading indicator this screen opened, until it closes. */
+  private loading: LoadingEntry | null = null
+  private closed = false
+
+  override onClose(): void {
+    this.closed = true
+    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
+    this.loading = null
+  }
+
+  /** The record the rows show. */
+  get user(): UserInfoDTO {
+    return Global.profile.userInfo
+  }
+
+  get isVerify(): boolean {
+    return Global.profile.isVerify
+  }
+
+  async tapModifyNickName(): Promise<void> {
+    const confirm = (): void => void this.confirmNickName()
+    await UtilsDialog.showDialog(
+      dialogField({
+        placeholder: '请输入新的昵称',
+        maxlength: 20,
+        value: () => this.nickNameController,
+        onInput: (text) => (this.nickNameController = text),
+        onEnter: confirm,
+      }),
+      [textButton('取消', () => void UtilsDialog.dismiss(), dangerRed), textButton('确定', confirm)],
+      { title: h('span', { style: TITLE_STYLE }, '修改昵称') },
+    )
+  }
+
+  /** "确定" of the nickname dialog; the dialog stays open until the change succeeded. */
+  async confirmNickName(): Promise<void> {
+    Utils.hideKeyboard()
+    const nickName = this.nickNameController.trim()
+    if (nickName === '') {
+      void UtilsDialog.showToast(EMPTY_NICKNAME_TOAST)
+      return
+    }
+    this.openLoading()
+    try {
+      const reply = await registry.find(APIService).changeUserInfo(nickName)
+      if (this.closed) return
+      if (reply.code !== 200) {
+        this.closeLoadingAlone()
+        void UtilsDialog.showToast(reply.message)
+        return
+      }
+      await GlobalAction.checkUser()
+      if (this.closed) return
+      this.closeLoadingAlone()
+      // the success box takes the dialog's place, and its close takes it away for good
+      void UtilsDialog.showSuccess(NICKNAME_CHANGED_MESSAGE)
+    } finally {
+      if (this.loading !== null) this.closeLoadingAlone()
+    }
+  }
+
+  async tapBindMobile(): Promise<void> {
+    const confirm = (): void => void this.confirmBindMobile()
+    await UtilsDialog.showDialog(
+      dialogField({
+        placeholder: '请输入手机号',
+        maxlength: 11,
+        value: () => this.mobileController,
+        onInput: (text) => (this.mobileController = text),
+        onEnter: confirm,
+      }),
+      [textButton('取消', () => void UtilsDialog.dismiss(), dangerRed), textButton('绑定', confirm)],
+      { title: h('span', { style: TITLE_STYLE }, '绑定手机号') },
+    )
+  }
+
+  /** "绑定" of the bind dialog. */
+  async confirmBindMobile(): Promise<void> {
+    Utils.hideKeyboard()
+    const mobile = this.mobileController.trim()
+    if (!Utils.validateMobile(mobile)) {
+      void UtilsDialog.showToast(BAD_MOBILE_TOAST)
+      return
+    }
+    // the dialog goes before the code screen comes over the page
+    await UtilsDialog.dismiss()
+    await this.bindMobile(mobile)
+  }
+
+  /** Checks the new number by an SMS code on the code screen, then binds it with that code. */
+  async bindMobile(mobile: string): Promise<void> {
+    const code = await navigator.to('/my/account/login/verifycode', {
+      arguments: new LoginParamDTO(mobile, AccountOPType.changeMobile, PasswdOPType.none),
+    })
+    // no code: the user went back from the code screen
+    if (typeof code !== 'string' || code === '' || this.closed) return
+    this.openLoading()
+    try {
+      const reply = await registry.find(APIService).bindMobile(mobile, code)
+      if (this.closed) return
+      if (reply.code !== 200) {
+        // closed first, or the message would sit under the indicator
+        await this.dismissLoading()
+        void UtilsDialog.showError(reply.message)
+        return
+      }
+      await GlobalAction.checkUser()
+      if (this.closed) return
+      await this.dismissLoading()
+    } finally {
+      if (this.loading !== null) await this.dismissLoading()
+    }
+  }
+
+  /** Opens the verification; the rows follow the user record it refreshed. */
+  async tapVerifyInfo(): Promise<void> {
+    await navigator.to('/my/account/verify')
+  }
+
+  private openLoading(): void {
+    void UtilsDialog.showLoading()
+    this.loading = overlay.loading
+  }
+
+  /** Closes the indicator and leaves the dialog beneath it open. */
+  private closeLoadingAlone(): void {
+    this.loading = null
+    overlay.closeLoading()
+  }
+
+  /** The default close: no dialog is open during a binding. */
+  private async dismissLoading(): Promise<void> {
+    this.loading = null
+    await UtilsDialog.dismiss()
+  }
+}
