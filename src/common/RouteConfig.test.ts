@@ -1,0 +1,82 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startDemoServer, type RunningServer } from '../../demo-server/server'
+import { registry } from '@/platform/registry'
+import { RouteEntry, type PageSource } from '@/platform/navigator'
+import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { APIService } from '@/services/APIService'
+import { JPushService } from '@/services/JPushService'
+import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
+import GuidePage from '@/pages/home/view/GuidePage.vue'
+import AccountLoginPage from '@/pages/my/view/AccountLoginPage.vue'
+import MainPage from '@/MainPage.vue'
+import { Global } from './Global'
+import { RouteConfig } from './RouteConfig'
+
+const component = (source: PageSource) => ('default' in source ? source.default : source)
+
+async function build(name: string) {
+  const route = RouteConfig.getPages().find((r) => r.name === name)
+  if (!route) throw new Error(`no route ${name}`)
+  const entry = new RouteEntry(name)
+  return { entry, page: component(await route.page(entry)) }
+}
+
+describe('RouteConfig', () => {
+  let fakes: FakePlatform
+  let server: RunningServer
+
+  beforeAll(async () => {
+    server = await startDemoServer()
+  })
+  afterAll(() => server.close())
+
+  beforeEach(async () => {
+    fakes = useFakePlatform()
+    await Global.init()
+    await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
+  })
+
+  afterEach(() => {
+    registry.reset()
+    Global.reset()
+  })
+
+  it('names each route once', () => {
+    const names = RouteConfig.getPages().map((r) => r.name)
+    expect(new Set(names).size).toBe(names.length)
+  })
+
+  it('builds a page for every registered route', async () => {
+    for (const route of RouteConfig.getPages()) {
+      if (route.name === '/') continue
+      const { page } = await build(route.name)
+      expect(typeof page === 'object' || typeof page === 'function', route.name).toBe(true)
+    }
+  })
+
+  it('"/" shows the guide first and starts nothing while it is shown', async () => {
+    expect((await build('/')).page).toBe(GuidePage)
+    expect(Global.isJPushInit).toBe(false)
+    expect(Global.isWeixinInit).toBe(false)
+    expect(fakes.sdk.wechat.registrations).toHaveLength(0)
+  })
+
+  it('"/" past the guide starts the services once and chooses by the signed-in user', async () => {
+    Global.profile.isFirst = false
+    expect((await build('/')).page).toBe(AccountLoginPage)
+    expect(Global.isJPushInit).toBe(true)
+    expect(Global.isWeixinInit).toBe(true)
+    await expect.poll(() => registry.isRegistered(JPushService)).toBe(true)
+    expect(fakes.sdk.wechat.registrations).toHaveLength(1)
+    // the device report brings the server configuration
+    await expect.poll(() => Global.cache.serverConfig).not.toBeNull()
+
+    const user = new UserInfoDTO()
+    user.id = 7
+    Global.profile.userInfo = user
+    expect((await build('/')).page).toBe(MainPage)
+    // a later visit starts none of them again
+    expect(fakes.sdk.wechat.registrations).toHaveLength(1)
+  })
+})
