@@ -12,6 +12,11 @@ interface ImportMetaEnv {
   readonly VITE_WEIXIN_UNIVERSAL_LINK?: string
   readonly VITE_DEMO?: string
   readonly VITE_APP_VERSION?: string
+  readonly VITE_ABOUT_COMPANY?: string
+  readonly VITE_ABOUT_PRINCIPLES?: string
+  readonly VITE_ABOUT_BRAND?: string
+  readonly VITE_ABOUT_PHONE?: string
+  readonly VITE_ABOUT_ADDRESS?: string
 }
 
 interface ImportMeta {

@@ -47,6 +47,7 @@ const pages: readonly Route[] = [
   { name: '/my/setting', page: () => import('@/pages/my/view/SettingPage.vue') },
   { name: '/my/account/personInfo', page: () => import('@/pages/my/view/PersonInfoPage.vue') },
   { name: '/my/account/modify', page: () => import('@/pages/my/view/ModifyPersonInfoPage.vue') },
+  { name: '/my/account/cancellation', page: () => import('@/pages/my/view/AccountCancellationPage.vue') },
   { name: '/my/about', page: () => import('@/pages/my/view/AboutPage.vue') },
   { name: '/other/calendar', page: () => import('@/pages/module/other/view/SelectCalendarPage.vue') },
   { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
