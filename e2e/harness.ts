@@ -1,7 +1,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, beforeAll, onTestFailed } from 'vitest'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { startDemoServer, type RunningServer } from '../demo-server/server'
 import { findChromium } from './chromium'
 
@@ -35,7 +35,13 @@ export function useApp(): AppSession {
     })
   })
 
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    // the picture is taken before the context closes: failure hooks run too late for it
+    if (page && task.result?.state === 'fail') {
+      mkdirSync(SHOTS, { recursive: true })
+      const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
+      await page.screenshot({ path: join(SHOTS, `${name}.png`) }).catch(() => undefined)
+    }
     await context?.close()
     context = undefined
     page = undefined
@@ -71,12 +77,6 @@ export function useApp(): AppSession {
         timezoneId: 'Asia/Shanghai',
       })
       page = await context.newPage()
-      const current = page
-      onTestFailed(async ({ task }) => {
-        mkdirSync(SHOTS, { recursive: true })
-        const name = task.name.replace(/[^\w\u4e00-\u9fa5-]+/g, '_').slice(0, 80)
-        await current.screenshot({ path: join(SHOTS, `${name}.png`) }).catch(() => undefined)
-      })
       await page.goto(server.origin + path)
       return page
     },
