@@ -30,7 +30,11 @@ async function main(): Promise<void> {
   navigator.connect(backButton.get())
   // while a loading indicator is up, back does nothing
   navigator.addBackGuard(() => overlay.loading === null)
-  setLoginExpiredHandler(() => void navigator.offAll('/my/account/login'))
+  setLoginExpiredHandler(() => {
+    // whatever a screen had open over the old stack goes with it
+    overlay.close()
+    void navigator.offAll('/my/account/login')
+  })
 
   createApp(App).mount('#app')
   void navigator.offAll('/')

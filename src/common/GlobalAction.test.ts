@@ -1,28 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../demo-server/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_WECHAT } from '../../demo-server/routes/constants'
 import { LoginType } from '@/model/CommonEnum'
 import { HouseInfoDTO, HouseStatus } from '@/pages/module/house/model/HouseDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
-import { errorsShown, freshProcess, stackReplacements, startPush, type ServiceHarness } from '@/services/serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, startPush, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
 import { Global, PROFILE_KEY, TOKEN_KEY } from './Global'
 import { GlobalAction } from './GlobalAction'
 
 vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: ServiceHarness
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshProcess(server)
+  h = await freshProcess(demoServer())
 })
 
 function house(id: number, regionID: number, auditStatus: HouseStatus, isDefault = false): HouseInfoDTO {
@@ -170,7 +163,7 @@ describe('checkUser', () => {
 
   it('keeps the current token when the answer brings none', async () => {
     const user = await signedInResident()
-    server.demo.faults.set('/user/check', {
+    h.server.demo.faults.set('/user/check', {
       kind: 'malformed',
       body: JSON.stringify({ code: 200, message: 'success', data: { id: DEMO_RESIDENT.id, mobile: DEMO_RESIDENT.mobile, nickName: '新昵称' } }),
     })
@@ -179,13 +172,13 @@ describe('checkUser', () => {
 
     expect(Global.profile.userInfo.nickName).toBe('新昵称')
     expect(Global.profile.userInfo.token).toBe(user.token)
-    server.demo.faults.clear('/user/check')
+    h.server.demo.faults.clear('/user/check')
     expect((await h.api.userCheck()).code).toBe(200)
   })
 
   it('a 200 without a user record changes nothing', async () => {
     const user = await signedInResident()
-    server.demo.faults.set('/user/check', { kind: 'malformed', body: JSON.stringify({ code: 200, message: 'success' }) })
+    h.server.demo.faults.set('/user/check', { kind: 'malformed', body: JSON.stringify({ code: 200, message: 'success' }) })
 
     expect((await GlobalAction.checkUser()).code).toBe(200)
 
@@ -195,7 +188,7 @@ describe('checkUser', () => {
 
   it('an answer that arrives after a logout does not sign the user in again', async () => {
     await signedInResident()
-    server.demo.faults.set('/user/check', { kind: 'slow', ms: 200 })
+    h.server.demo.faults.set('/user/check', { kind: 'slow', ms: 200 })
     const checking = GlobalAction.checkUser()
     GlobalAction.logout()
 
@@ -247,7 +240,7 @@ describe('authReg', () => {
   ])('%s shows the message and keeps the signed-in user and the screen', async (_case, body, message) => {
     const user = await signedInResident()
     // an account that was never checked is refused by the server itself
-    if (body) server.demo.faults.set('/user/auth/reg', { kind: 'malformed', body: JSON.stringify(body) })
+    if (body) h.server.demo.faults.set('/user/auth/reg', { kind: 'malformed', body: JSON.stringify(body) })
 
     await GlobalAction.authReg(LoginType.alipay, 'alipay-user')
 
@@ -283,7 +276,7 @@ describe('getBaseData', () => {
   })
 
   it('a failed report leaves the configuration absent and shows nothing', async () => {
-    server.demo.faults.set('/config', { kind: 'status', status: 502 })
+    h.server.demo.faults.set('/config', { kind: 'status', status: 502 })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await GlobalAction.getBaseData()
     expect(Global.cache.serverConfig).toBeNull()
@@ -300,11 +293,11 @@ describe('getRegion', () => {
   })
 
   it('after a failed "/region/all" gives nothing and asks again next time', async () => {
-    server.demo.faults.set('/region/all', { kind: 'status', status: 500 })
+    h.server.demo.faults.set('/region/all', { kind: 'status', status: 500 })
     expect(await GlobalAction.getRegion(11)).toBeUndefined()
     expect(Global.cache.cityRegionList).toBeNull()
 
-    server.demo.faults.clear('/region/all')
+    h.server.demo.faults.clear('/region/all')
     expect((await GlobalAction.getRegion(11))?.id).toBe(11)
   })
 })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AMapLocationResultDTO } from './AMapLocationDTO'
 import { JsonFraction, decodeJson, fromPlain, type JsonValue } from './json'
 import { MalformedError } from './reader'
+import { failurePath } from './recordTesting'
 
 // A satellite fix as the SDK reports it: latitude as text, longitude as a number.
 const FIX_TEXT = `{
@@ -18,16 +19,6 @@ function edited(key: string, value: JsonValue | undefined): JsonValue {
   if (value === undefined) delete root[key]
   else root[key] = value
   return root
-}
-
-function failurePath(read: () => unknown): string | undefined {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return undefined
 }
 
 describe('AMapLocationResultDTO', () => {

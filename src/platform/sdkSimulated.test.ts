@@ -1,11 +1,10 @@
 // @vitest-environment node
 // The simulated SDKs of the demo build must answer what the demo server accepts.
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../demo-server/server'
+import { beforeEach, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { LoginType } from '@/model/CommonEnum'
-import { freshProcess, type ServiceHarness } from '@/services/serviceTesting'
+import { freshProcess, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
 import { WeixinService } from '@/services/WeixinService'
 import { alipaySdk, ALIPAY_CANCELLED, ALIPAY_DONE } from './alipay'
 import { appleSignIn } from './apple'
@@ -17,17 +16,11 @@ import { SimulatedPushSdk } from './push/simulated'
 
 vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: ServiceHarness
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshProcess(server)
+  h = await freshProcess(demoServer())
   useSimulatedSdks()
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
 })

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
@@ -10,22 +9,16 @@ import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { androidExtraKey, PushPlatformError } from '@/platform/push'
 import type { FakePushSdk } from '@/platform/push/fake'
 import { ALIAS_DELAY_MS, PUSH_CHANNEL, type JPushService } from './JPushService'
-import { freshProcess, startPush, type ServiceHarness } from './serviceTesting'
+import { freshProcess, startPush, useDemoServer, type ServiceHarness } from './serviceTesting'
 
 vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: ServiceHarness
 let sdk: FakePushSdk
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshProcess(server)
+  h = await freshProcess(demoServer())
   sdk = h.platform.sdk.push
 })
 afterEach(() => {
@@ -198,7 +191,7 @@ describe('notifications', () => {
   it('a failed house fetch changes nothing', async () => {
     await startPush()
     await signedIn()
-    server.demo.faults.set('/house/list', { kind: 'status', status: 500 })
+    h.server.demo.faults.set('/house/list', { kind: 'status', status: 500 })
     await sdk.receiveNotification(android(1))
     expect(Global.cache.houseList).toBeNull()
     expect(Global.cache.currHouse).toBeNull()

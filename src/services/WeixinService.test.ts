@@ -1,29 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../demo-server/server'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_WECHAT } from '../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { WECHAT_USER_CANCEL } from '@/platform/wechat'
 import type { FakeWechatSdk } from '@/platform/wechat/fake'
-import { errorsShown, freshProcess, stackReplacements, type ServiceHarness } from './serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from './serviceTesting'
 import { PAY_SUCCESS_ROUTE, WECHAT_AUTH_SCOPE, WeixinService } from './WeixinService'
 
 vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: ServiceHarness
 let wechat: FakeWechatSdk
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshProcess(server)
+  h = await freshProcess(demoServer())
   wechat = h.platform.sdk.wechat
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   WeixinService.init()
@@ -88,7 +81,7 @@ describe('sign-in answers', () => {
     ['a success without a user record', { code: 200, message: '微信授权失败' }],
     ['an unknown account without its id', { code: 9005, message: '微信授权失败' }],
   ])('%s shows the message and signs nobody in', async (_case, body) => {
-    server.demo.faults.set('/user/auth/check', { kind: 'malformed', body: JSON.stringify(body) })
+    h.server.demo.faults.set('/user/auth/check', { kind: 'malformed', body: JSON.stringify(body) })
     await WeixinService.requestAuth()
     wechat.approveAuth('any-code')
     await settled()
@@ -99,7 +92,7 @@ describe('sign-in answers', () => {
   })
 
   it('a transport failure of the check is shown by the error box', async () => {
-    server.demo.faults.set('/user/auth/check', { kind: 'drop' })
+    h.server.demo.faults.set('/user/auth/check', { kind: 'drop' })
     await WeixinService.requestAuth()
     wechat.approveAuth(DEMO_WECHAT.knownCode)
     await settled()

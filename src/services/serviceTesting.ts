@@ -1,8 +1,8 @@
 // Test support for the global actions and the long-lived services: a fresh process state with
 // fake phone facilities, the API client on a demo server, and the screens' side effects
 // (navigation, overlay) replaced by spies.
-import { vi, type MockInstance } from 'vitest'
-import type { RunningServer } from '../../demo-server/server'
+import { afterAll, beforeAll, vi, type MockInstance } from 'vitest'
+import { startDemoServer, type RunningServer } from '../../demo-server/server'
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -12,6 +12,7 @@ import { APIService } from './APIService'
 import { JPushService } from './JPushService'
 
 export interface ServiceHarness {
+  server: RunningServer
   platform: FakePlatform
   api: APIService
   /** Replacements of the whole stack, by route name. */
@@ -23,8 +24,30 @@ export interface ServiceHarness {
   showError: MockInstance<typeof UtilsDialog.showError>
 }
 
-/** A started process: fakes, `Global` restored from an empty store, the API client on `server`. */
-export async function freshProcess(server: RunningServer): Promise<ServiceHarness> {
+/**
+ * Starts a demo server before the file's tests and stops it after them. The getter gives it to
+ * the tests and their set-up, not to code that runs when the file is loaded.
+ */
+export function useDemoServer(): () => RunningServer {
+  let server: RunningServer | undefined
+  beforeAll(async () => {
+    server = await startDemoServer()
+  })
+  afterAll(async () => {
+    await server?.close()
+  })
+  return () => {
+    if (!server) throw new Error('the demo server is not running yet')
+    return server
+  }
+}
+
+/**
+ * A started process and nothing more: the demo world as seeded, no registrations, an empty
+ * stack, fakes behind every phone facility, `Global` restored from an empty store (the guide
+ * already seen) and the API client on `server`.
+ */
+export async function startedProcess(server: RunningServer): Promise<{ platform: FakePlatform; api: APIService }> {
   server.demo.reset()
   registry.reset()
   navigator.reset()
@@ -33,7 +56,14 @@ export async function freshProcess(server: RunningServer): Promise<ServiceHarnes
   await Global.init()
   Global.profile.isFirst = false
   const api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
+  return { platform, api }
+}
+
+/** A started process with the screens' side effects replaced by spies. */
+export async function freshProcess(server: RunningServer): Promise<ServiceHarness> {
+  const { platform, api } = await startedProcess(server)
   return {
+    server,
     platform,
     api,
     offAll: vi.spyOn(navigator, 'offAll').mockResolvedValue(undefined),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { MalformedError } from '@/model/reader'
 import { NotifyItemDTO } from '@/pages/notify/model/NotifyDTO'
+import { edited, failurePath } from '@/model/recordTesting'
 import { BannerDTO, BannerType, HomeDataDTO, HomeRespDTO } from './HomeDTO'
 
 // One banner of each type; the last carries an "imageFile" key, which the answer never sets.
@@ -24,26 +24,6 @@ const HOME_TEXT = `{
 }`
 
 type Key = string | number
-
-function edited(text: string, path: Key[], value: JsonValue | undefined): JsonValue {
-  const root = decodeJson(text)
-  let node = root as Record<Key, JsonValue>
-  for (const k of path.slice(0, -1)) node = node[k] as Record<Key, JsonValue>
-  const last = path[path.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return root
-}
-
-function failurePath(read: () => unknown): string | undefined {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return undefined
-}
 
 const banner = (fields: Partial<BannerDTO>) => Object.assign(new BannerDTO(), fields)
 

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { defaultAvatar } from '@/config'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { MalformedError } from '@/model/reader'
 import { HouseInfoDTO, ResidentInfoDTO } from '@/pages/module/house/model/HouseDTO'
+import { edited, failurePath } from '@/model/recordTesting'
 import { LoginRespDTO, UserInfoDTO } from './UserInfoDTO'
 
 const TOKEN = 'tk-8f2c1d9e7a'
@@ -25,26 +25,6 @@ const LOGIN_TEXT = `{
 }`
 
 type Key = string | number
-
-function edited(text: string, path: Key[], value: JsonValue | undefined): JsonValue {
-  const root = decodeJson(text)
-  let node = root as Record<Key, JsonValue>
-  for (const k of path.slice(0, -1)) node = node[k] as Record<Key, JsonValue>
-  const last = path[path.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return root
-}
-
-function failurePath(read: () => unknown): string | undefined {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return undefined
-}
 
 function signedIn(): UserInfoDTO {
   const data = LoginRespDTO.fromJson(decodeJson(LOGIN_TEXT)).data

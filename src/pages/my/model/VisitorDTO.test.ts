@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { MalformedError } from '@/model/reader'
+import { edited, failurePath } from '@/model/recordTesting'
 import { VisitorDetailDTO, VisitorRespDTO, VisitorStatus, visitorStatusText } from './VisitorDTO'
 
 const PASS_TEXT = `{
@@ -17,26 +17,6 @@ const PASS_TEXT = `{
 }`
 
 type Key = string | number
-
-function edited(text: string, path: Key[], value: JsonValue | undefined): JsonValue {
-  const root = decodeJson(text)
-  let node = root as Record<Key, JsonValue>
-  for (const k of path.slice(0, -1)) node = node[k] as Record<Key, JsonValue>
-  const last = path[path.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return root
-}
-
-function failurePath(read: () => unknown): string | undefined {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return undefined
-}
 
 describe('VisitorRespDTO', () => {
   it('reads a page of passes and the total, keeping only the fields in use', () => {

@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
 import { privacyUrl } from '@/config'
-import { LoginType } from '@/model/CommonEnum'
 import { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
 import { APIService } from '@/services/APIService'
 import BrandLoading from '@/widgets/BrandLoading.vue'
 import { overlay } from '@/widgets/CustomOverlay'
@@ -21,38 +17,20 @@ import {
   CANCELLATION_WARNING,
 } from './AccountCancellationLogic'
 import { shownDialog, tapAction } from './dialogTesting'
+import { freshScreenProcess, signIn, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
 
-const Blank = { render: () => null }
 const ROUTES = ['/', '/shell', '/my/setting', '/my/account/cancellation', '/other/webview']
 const REFUSAL = '您名下还有未缴清的物业费，暂不能注销'
 
-let server: RunningServer
-let api: APIService
+const demoServer = useDemoServer()
+let h: ScreenHarness
 let sent: MockInstance<APIService['userCancellation']>
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
-
 beforeEach(async () => {
-  server.demo.reset()
-  registry.reset()
-  navigator.reset()
-  overlay.reset()
-  Global.reset()
-  useFakePlatform()
-  await Global.init()
-  Global.profile.isFirst = false
-  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
-  const reply = await api.login(DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
-  if (reply.code !== 200 || !reply.data) throw new Error('the demo resident could not sign in')
-  await GlobalAction.loginProcess(reply.data, LoginType.none)
+  h = await freshScreenProcess(demoServer(), ROUTES)
+  await signIn(h.api, DEMO_RESIDENT)
   Global.profile.currRegion = RegionItemDTO.of(11, '阳光花园', '')
-  sent = vi.spyOn(api, 'userCancellation')
+  sent = vi.spyOn(h.api, 'userCancellation')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
 })
 afterEach(() => {
@@ -81,8 +59,6 @@ async function confirmCancellation(logic: AccountCancellationLogic): Promise<voi
   await sent.mock.results[0].value
   await vi.advanceTimersByTimeAsync(0)
 }
-
-const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
 
 describe('"申请注销"', () => {
   it('with the box unticked shows only the toast at the bottom for 3000 ms', async () => {
@@ -147,14 +123,14 @@ describe('"确定"', () => {
     expect(Global.profile.isLogin).toBe(false)
     expect(Global.profile.currRegion).toBeNull()
     expect([overlay.dialog, overlay.loading, overlay.toast]).toEqual([null, null, null])
-    expect(server.demo.state.findUserByMobile(DEMO_RESIDENT.mobile)).toBeUndefined()
+    expect(h.server.demo.state.findUserByMobile(DEMO_RESIDENT.mobile)).toBeUndefined()
   })
 
   it.each([
     ['a refusal shows its message', { kind: 'malformed', body: JSON.stringify({ code: 500, message: REFUSAL }) } as const, REFUSAL],
     ['a dropped connection shows the client\'s message', { kind: 'drop' } as const, undefined],
   ])('%s alone; the user stays signed in, on this screen, with the box ticked', async (_case, fault, message) => {
-    server.demo.faults.set('/user/cancellation', fault)
+    h.server.demo.faults.set('/user/cancellation', fault)
     const logic = openScreen()
     await confirmCancellation(logic)
     const reply = await sent.mock.results[0].value

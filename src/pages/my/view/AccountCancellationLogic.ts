@@ -2,12 +2,12 @@ import { h, type VNode } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { privacyUrl } from '@/config'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 import { dangerRed } from '@/widgets/units'
 
 export const CANCELLATION_AGREEMENT_TOAST = '请阅读并同意《注销协议》和《隐私协议》'
@@ -40,7 +40,7 @@ export class AccountCancellationLogic extends Logic {
   private timer: ReturnType<typeof setTimeout> | undefined
   private wake: (() => void) | undefined
   /** The loading indicator this screen opened, until it closes. */
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
 
   override onClose(): void {
     this.closed = true
@@ -49,8 +49,7 @@ export class AccountCancellationLogic extends Logic {
     this.wake?.()
     this.wake = undefined
     // a stack replaced meanwhile must not leave the indicator over the next screen
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   setCheckBox(value: boolean): void {
@@ -90,17 +89,15 @@ export class AccountCancellationLogic extends Logic {
    * message alone and the user starts again from "申请注销".
    */
   async confirm(): Promise<void> {
-    if (this.closed || this.timer !== undefined || this.loading !== null) return
+    if (this.closed || this.timer !== undefined || this.loading.open) return
     await UtilsDialog.dismiss()
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
+    this.loading.show()
     await this.pause()
     if (this.closed) return
     const reply = await registry.find(APIService).userCancellation()
     // the stack was replaced meanwhile (an expired login): the indicator went with the screen
     if (this.closed) return
-    this.loading = null
-    await UtilsDialog.dismiss()
+    await this.loading.close()
     if (reply.code === 200) {
       GlobalAction.logout()
       return

@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator, RouteEntry } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { errorsShown, freshProcess, stackReplacements, type ServiceHarness } from '@/services/serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
@@ -33,22 +32,16 @@ const NEW_MOBILE = '13900000009'
 const WRONG_CODE = '9999'
 const { register, login, modifyPasswd, changeMobile } = AccountOPType
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: ServiceHarness
 let toast: MockInstance<typeof UtilsDialog.showToast>
 let back: MockInstance<typeof navigator.back>
 let codeRequests: MockInstance<ServiceHarness['api']['getVerifyCode']>
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
   // only the countdown's tick is faked: the requests to the demo server need real timers
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-  h = await freshProcess(server)
+  h = await freshProcess(demoServer())
   toast = vi.spyOn(UtilsDialog, 'showToast')
   back = vi.spyOn(navigator, 'back').mockImplementation(() => {})
   codeRequests = vi.spyOn(h.api, 'getVerifyCode')
@@ -129,7 +122,7 @@ describe('asking for a code', () => {
   })
 
   it('a transport failure is shown the same way', async () => {
-    server.demo.faults.set('/user/code', { kind: 'status', status: 502 })
+    h.server.demo.faults.set('/user/code', { kind: 'status', status: 502 })
     const logic = await shown(DEMO_RESIDENT.mobile, login)
     expect(errorsShown(h)).toHaveLength(1)
     expect(errorsShown(h)[0]).toMatch(new RegExp(`^${CODE_FAILED_PREFIX}.+`))
@@ -182,7 +175,7 @@ describe('the shared countdown across screens', () => {
   })
 
   it('an acceptance that arrives after the screen closed leaves no tick behind', async () => {
-    server.demo.faults.set('/user/code', { kind: 'slow', ms: 100 })
+    h.server.demo.faults.set('/user/code', { kind: 'slow', ms: 100 })
     const logic = open(DEMO_RESIDENT.mobile, login)
     const asking = registry.ready(logic)
     close(logic)
@@ -228,7 +221,7 @@ describe('sign-in by code', () => {
 
   it('a success without a user is a failure: nobody signed in, the screen stays', async () => {
     const logic = await shown(DEMO_RESIDENT.mobile, login)
-    server.demo.faults.set('/user/login', { kind: 'malformed', body: '{"code":200,"message":""}' })
+    h.server.demo.faults.set('/user/login', { kind: 'malformed', body: '{"code":200,"message":""}' })
     await logic.onCodeCompleted(DEMO_SMS_CODE)
     expect(errorsShown(h)).toEqual([NO_USER_MESSAGE])
     expect(Global.profile.isLogin).toBe(false)
@@ -283,13 +276,13 @@ describe('registration by code', () => {
     const logic = await shown(NEW_MOBILE, register)
     await logic.onCodeCompleted(WRONG_CODE)
     expect(errorsShown(h)).toEqual(['验证码错误'])
-    expect(server.demo.state.findUserByMobile(NEW_MOBILE)).toBeUndefined()
+    expect(h.server.demo.state.findUserByMobile(NEW_MOBILE)).toBeUndefined()
     expect(h.to).not.toHaveBeenCalled()
   })
 
   it('a success without the new user is a failure', async () => {
     const logic = await shown(NEW_MOBILE, register)
-    server.demo.faults.set('/user/reg', { kind: 'malformed', body: '{"code":200,"message":" "}' })
+    h.server.demo.faults.set('/user/reg', { kind: 'malformed', body: '{"code":200,"message":" "}' })
     await logic.onCodeCompleted(DEMO_SMS_CODE)
     expect(errorsShown(h)).toEqual([NO_NEW_USER_MESSAGE])
     expect(Global.profile.isLogin).toBe(false)
@@ -351,7 +344,7 @@ describe('the check before a change of mobile', () => {
     ['a refusal', { kind: 'malformed' as const, body: '{"code":500,"message":"验证码已过期"}' }, '验证码已过期'],
   ])('%s shows its message and stays', async (_case, fault, message) => {
     const logic = await shown(NEW_MOBILE, changeMobile)
-    if (fault) server.demo.faults.set('/user/codecheck', fault)
+    if (fault) h.server.demo.faults.set('/user/codecheck', fault)
     await logic.onCodeCompleted(fault ? DEMO_SMS_CODE : WRONG_CODE)
     expect(errorsShown(h)).toEqual([message])
     expect(back).not.toHaveBeenCalled()
@@ -359,7 +352,7 @@ describe('the check before a change of mobile', () => {
 
   it('a success whose answer is not a yes or no ends without a word', async () => {
     const logic = await shown(NEW_MOBILE, changeMobile)
-    server.demo.faults.set('/user/codecheck', { kind: 'malformed', body: '{"code":200,"message":"ok","data":"yes"}' })
+    h.server.demo.faults.set('/user/codecheck', { kind: 'malformed', body: '{"code":200,"message":"ok","data":"yes"}' })
     await logic.onCodeCompleted(DEMO_SMS_CODE)
     expect(h.dismiss).toHaveBeenCalledTimes(1)
     expect(errorsShown(h)).toEqual([])

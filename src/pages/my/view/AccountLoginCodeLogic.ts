@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { CodeCountdown } from '@/common/CodeCountdown'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
 import type { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
@@ -10,7 +11,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 
 export const INVALID_MOBILE_TOAST = '无效的手机号码'
@@ -50,8 +50,7 @@ export class AccountLoginCodeLogic extends Logic {
   /** A code request is on its way; a second one would send a second SMS. */
   private requesting = false
   /** The loading indicator this screen opened, until it closes. */
-  private loading: LoadingEntry | null = null
-  private loadingShown = false
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
@@ -67,9 +66,7 @@ export class AccountLoginCodeLogic extends Logic {
   override onClose(): void {
     this.closed = true
     this.codeTimer.stop()
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
-    this.loadingShown = false
+    this.loading.closeIfMine()
   }
 
   /** The seconds before "重新获取验证码" is offered. */
@@ -188,9 +185,7 @@ export class AccountLoginCodeLogic extends Logic {
 
   /** Runs `call` under "处理中..."; undefined when the screen closed meanwhile. */
   private async underLoading<T>(call: () => Promise<T>): Promise<T | undefined> {
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
-    this.loadingShown = true
+    this.loading.show()
     try {
       const reply = await call()
       return this.closed ? undefined : reply
@@ -200,10 +195,8 @@ export class AccountLoginCodeLogic extends Logic {
     }
   }
 
+  /** Closes the indicator unless it is closed already (by the screen's close, too). */
   private async closeLoading(): Promise<void> {
-    if (!this.loadingShown) return
-    this.loading = null
-    this.loadingShown = false
-    await UtilsDialog.dismiss()
+    if (this.loading.open) await this.loading.close()
   }
 }

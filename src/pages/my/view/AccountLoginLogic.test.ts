@@ -1,7 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { agreementUrl, privacyUrl } from '@/config'
@@ -10,42 +9,19 @@ import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
-import { APIService } from '@/services/APIService'
-import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountLoginLogic, INVALID_MOBILE_TOAST } from './AccountLoginLogic'
 import { AGREEMENT_TOAST, ALIPAY_MISSING_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
+import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
 
-const Blank = { render: () => null }
 const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode', '/other/webview']
 
-let server: RunningServer
-let platform: FakePlatform
-let api: APIService
-let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
-
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
+const demoServer = useDemoServer()
+let h: ScreenHarness
 
 beforeEach(async () => {
-  server.demo.reset()
-  registry.reset()
-  navigator.reset()
-  overlay.reset()
-  Global.reset()
-  platform = useFakePlatform()
-  await Global.init()
-  Global.profile.isFirst = false
-  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  // no page here: the keyboard is watched, not closed
-  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
+  h = await freshScreenProcess(demoServer(), ROUTES)
 })
 afterEach(() => {
   overlay.reset()
@@ -65,8 +41,6 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
-const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
-
 describe('opening the screen', () => {
   it.each([
     { lastLogin: '', shown: '' },
@@ -84,15 +58,15 @@ describe('opening the screen', () => {
     { wechat: true, alipay: false, apple: false },
     { wechat: false, alipay: false, apple: false },
   ])('offers WeChat $wechat, Alipay $alipay, Apple $apple as the phone answers', async ({ wechat, alipay, apple }) => {
-    platform.sdk.wechat.installed = wechat
-    platform.sdk.alipay.installed = alipay
-    platform.sdk.apple.available = apple
+    h.platform.sdk.wechat.installed = wechat
+    h.platform.sdk.alipay.installed = alipay
+    h.platform.sdk.apple.available = apple
     const logic = await openScreen()
     expect([logic.weChatInstalled, logic.alipayInstalled, logic.appleAvailable]).toEqual([wechat, alipay, apple])
   })
 
   it('keeps a button hidden when its question fails, without a message', async () => {
-    vi.spyOn(platform.sdk.wechat, 'isInstalled').mockRejectedValue(new Error('no answer'))
+    vi.spyOn(h.platform.sdk.wechat, 'isInstalled').mockRejectedValue(new Error('no answer'))
     const logic = await openScreen()
     expect(logic.weChatInstalled).toBe(false)
     expect(logic.alipayInstalled).toBe(true)
@@ -113,7 +87,7 @@ describe('"下一步" checks, in order', () => {
     { agreed: true, mobile: '138 0000 001', toast: INVALID_MOBILE_TOAST, duration: 2000 },
     { agreed: true, mobile: '１３８００００００１', toast: INVALID_MOBILE_TOAST, duration: 2000 },
   ])('agreement $agreed and "$mobile" toasts "$toast" and asks nothing', async ({ agreed, mobile, toast, duration }) => {
-    const asked = vi.spyOn(api, 'mobileExist')
+    const asked = vi.spyOn(h.api, 'mobileExist')
     const logic = await openScreen()
     logic.setCheckBox(agreed)
     logic.mobileController = mobile
@@ -128,8 +102,8 @@ describe('"下一步" checks, in order', () => {
     const toast = vi.spyOn(UtilsDialog, 'showToast')
     const logic = await openScreen()
     await logic.login()
-    expect(hideKeyboard).toHaveBeenCalledTimes(1)
-    expect(hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0])
+    expect(h.hideKeyboard).toHaveBeenCalledTimes(1)
+    expect(h.hideKeyboard.mock.invocationCallOrder[0]).toBeLessThan(toast.mock.invocationCallOrder[0])
   })
 })
 
@@ -154,7 +128,7 @@ describe('what the server knows of the number', () => {
   })
 
   it('shows a refusal in the error box and stays', async () => {
-    server.demo.faults.set('/user/mobile/exist', { kind: 'status', status: 500 })
+    h.server.demo.faults.set('/user/mobile/exist', { kind: 'status', status: 500 })
     const showError = vi.spyOn(UtilsDialog, 'showError')
     const logic = await openScreen()
     logic.setCheckBox(true)
@@ -171,7 +145,7 @@ describe('what the server knows of the number', () => {
     { data: 'null' },
     { data: '1' },
   ])('ends quietly when the answer data is $data instead of a boolean', async ({ data }) => {
-    server.demo.faults.set('/user/mobile/exist', { kind: 'malformed', body: `{"code":200,"message":"ok","data":${data}}` })
+    h.server.demo.faults.set('/user/mobile/exist', { kind: 'malformed', body: `{"code":200,"message":"ok","data":${data}}` })
     const showError = vi.spyOn(UtilsDialog, 'showError')
     const logic = await openScreen()
     logic.setCheckBox(true)
@@ -183,7 +157,7 @@ describe('what the server knows of the number', () => {
   })
 
   it('leaving while the number is checked takes the indicator along and opens nothing', async () => {
-    server.demo.faults.set('/user/mobile/exist', { kind: 'slow', ms: 300 })
+    h.server.demo.faults.set('/user/mobile/exist', { kind: 'slow', ms: 300 })
     const logic = await openScreen()
     logic.setCheckBox(true)
     logic.mobileController = DEMO_RESIDENT.mobile
@@ -227,14 +201,14 @@ describe('the outside sign-in buttons', () => {
     { button: 'alipayLogin', installed: true, agreed: false, toast: AGREEMENT_TOAST },
     { button: 'appleLogin', installed: true, agreed: false, toast: AGREEMENT_TOAST },
   ] as const)('$button with the app installed $installed and the agreement $agreed toasts "$toast" in the middle', async ({ button, installed, agreed, toast }) => {
-    platform.sdk.wechat.installed = installed
-    platform.sdk.alipay.installed = installed
+    h.platform.sdk.wechat.installed = installed
+    h.platform.sdk.alipay.installed = installed
     const logic = await openScreen()
     logic.setCheckBox(agreed)
     await logic[button]()
     expect(overlay.toast).toMatchObject({ text: toast, duration: 3000, align: 'center' })
-    expect(platform.sdk.wechat.authRequests).toEqual([])
-    expect(platform.sdk.alipay.authRequests).toEqual([])
-    expect(platform.sdk.apple.requests).toEqual([])
+    expect(h.platform.sdk.wechat.authRequests).toEqual([])
+    expect(h.platform.sdk.alipay.authRequests).toEqual([])
+    expect(h.platform.sdk.apple.requests).toEqual([])
   })
 })

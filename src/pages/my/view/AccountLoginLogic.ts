@@ -1,29 +1,17 @@
 import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { agreementUrl, privacyUrl } from '@/config'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
-import { alipaySdk } from '@/platform/alipay'
-import { appleSignIn } from '@/platform/apple'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { wechatSdk } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 import { AGREEMENT_TOAST, ENTRY_STYLE, OutsideSignIn } from './OutsideSignIn'
 
 export const INVALID_MOBILE_TOAST = '请输入有效的手机号'
-
-/** Asks a yes-or-no of a phone facility; a failed question counts as no. */
-async function ask(question: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await question()
-  } catch {
-    return false
-  }
-}
 
 /**
  * The entry sign-in: the mobile number first, then the password screen for a registered number
@@ -38,22 +26,19 @@ export class AccountLoginLogic extends Logic {
   /** Sign in with Apple can be offered on this phone. */
   appleAvailable = false
   /** The loading indicator this screen opened, until it closes. */
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
     this.mobileController = Global.profile.lastLogin
-    // Both questions run at once; each button appears when its own answer is yes.
-    void ask(() => wechatSdk.get().isInstalled()).then((yes) => (this.weChatInstalled = yes))
-    void ask(() => alipaySdk.get().isInstalled()).then((yes) => (this.alipayInstalled = yes))
-    void ask(() => appleSignIn.get().isAvailable()).then((yes) => (this.appleAvailable = yes))
+    // each button appears when its own answer is yes
+    OutsideSignIn.checkAvailability(this)
   }
 
   override onClose(): void {
     // Leaving while the number is being checked must not leave the indicator over the next screen.
     this.closed = true
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   /** The user-service agreement: the server's address once the configuration is held. */
@@ -81,13 +66,11 @@ export class AccountLoginLogic extends Logic {
       void UtilsDialog.showToast(INVALID_MOBILE_TOAST)
       return
     }
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
+    this.loading.show()
     const reply = await registry.find(APIService).mobileExist(mobile)
     // closed meanwhile (the stack was replaced): its indicator went with it
     if (this.closed) return
-    this.loading = null
-    await UtilsDialog.dismiss()
+    await this.loading.close()
     if (reply.code !== 200) {
       void UtilsDialog.showError(reply.message)
       return

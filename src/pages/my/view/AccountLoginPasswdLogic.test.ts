@@ -1,50 +1,28 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { toRaw } from 'vue'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global, PROFILE_KEY } from '@/common/Global'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
-import { APIService, CONNECT_FAILED_MESSAGE } from '@/services/APIService'
-import { Utils } from '@/utils/Utils'
+import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountLoginPasswdLogic, NO_USER_MESSAGE, SHORT_PASSWORD_TOAST } from './AccountLoginPasswdLogic'
+import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
 
-const Blank = { render: () => null }
 const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode']
 
-let server: RunningServer
-let platform: FakePlatform
-let api: APIService
-let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
+const demoServer = useDemoServer()
+let h: ScreenHarness
 let showError: MockInstance<typeof UtilsDialog.showError>
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
-
 beforeEach(async () => {
-  server.demo.reset()
-  registry.reset()
-  navigator.reset()
-  overlay.reset()
-  Global.reset()
-  platform = useFakePlatform()
-  await Global.init()
-  Global.profile.isFirst = false
-  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
+  h = await freshScreenProcess(demoServer(), ROUTES)
   // the box's own timer is not wanted here: what it was asked to show is enough
   showError = vi.spyOn(UtilsDialog, 'showError').mockResolvedValue(undefined)
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
 })
 afterEach(() => {
   overlay.reset()
@@ -59,8 +37,6 @@ function openScreen(mobile: string = DEMO_RESIDENT.mobile): AccountLoginPasswdLo
   return registry.put(AccountLoginPasswdLogic, new AccountLoginPasswdLogic(), entry)
 }
 
-const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
-
 describe('the password check', () => {
   it.each([
     { typed: '' },
@@ -68,11 +44,11 @@ describe('the password check', () => {
     { typed: '  12345  ' },
     { typed: '\t1234\n' },
   ])('"$typed" toasts and sends nothing', async ({ typed }) => {
-    const login = vi.spyOn(api, 'login')
+    const login = vi.spyOn(h.api, 'login')
     const logic = openScreen()
     logic.passwordController = typed
     await logic.login()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(h.hideKeyboard).toHaveBeenCalled()
     expect(overlay.toast).toMatchObject({ text: SHORT_PASSWORD_TOAST, duration: 2000, align: 'center' })
     expect(login).not.toHaveBeenCalled()
   })
@@ -83,7 +59,7 @@ describe('the password check', () => {
     { typed: 'abcdefg', sent: 'abcdefg' },
     { typed: '12345678901234567890', sent: '12345678901234567890' },
   ])('"$typed" is sent trimmed as "$sent"; the server judges it', async ({ typed, sent }) => {
-    const login = vi.spyOn(api, 'login')
+    const login = vi.spyOn(h.api, 'login')
     const logic = openScreen()
     logic.passwordController = typed
     await logic.login()
@@ -106,9 +82,9 @@ describe('signing in', () => {
     expect(profile.userInfo.id).toBe(DEMO_RESIDENT.id)
     expect(profile.lastLogin).toBe(DEMO_RESIDENT.mobile)
     expect(profile.loginType).toBe(LoginType.none)
-    expect(api.httpClient.defaults.headers['User-Token']).toBe(profile.userInfo.token)
+    expect(h.api.httpClient.defaults.headers['User-Token']).toBe(profile.userInfo.token)
     await Global.whenSaved()
-    expect(platform.keyValueStore.values.get(PROFILE_KEY)).toContain(`"lastLogin":"${DEMO_RESIDENT.mobile}"`)
+    expect(h.platform.keyValueStore.values.get(PROFILE_KEY)).toContain(`"lastLogin":"${DEMO_RESIDENT.mobile}"`)
     expect(showError).not.toHaveBeenCalled()
   })
 
@@ -142,7 +118,7 @@ describe('signing in', () => {
       message: NO_USER_MESSAGE,
     },
   ])('$name shows "$message", signs nobody in and keeps the text', async ({ fault, password, message }) => {
-    if (fault) server.demo.faults.set('/user/login', fault)
+    if (fault) h.server.demo.faults.set('/user/login', fault)
     const logic = openScreen()
     logic.passwordController = password
     await logic.login()
@@ -155,7 +131,7 @@ describe('signing in', () => {
   })
 
   it('leaving while the password is checked takes the indicator along and signs nobody in', async () => {
-    server.demo.faults.set('/user/login', { kind: 'slow', ms: 300 })
+    h.server.demo.faults.set('/user/login', { kind: 'slow', ms: 300 })
     const logic = openScreen()
     logic.passwordController = DEMO_RESIDENT.password
     const done = logic.login()

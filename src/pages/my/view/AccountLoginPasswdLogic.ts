@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
@@ -8,7 +9,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 
 export const SHORT_PASSWORD_TOAST = '请输入不少于6位的密码'
 /** Shown when a success carries no user, which cannot be signed in, and says nothing of its own. */
@@ -23,7 +23,7 @@ export class AccountLoginPasswdLogic extends Logic {
   /** The text of the password field. */
   passwordController = ''
   passwordHidden = true
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
@@ -32,8 +32,7 @@ export class AccountLoginPasswdLogic extends Logic {
 
   override onClose(): void {
     this.closed = true
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   togglePasswordHidden(): void {
@@ -48,8 +47,7 @@ export class AccountLoginPasswdLogic extends Logic {
       void UtilsDialog.showToast(SHORT_PASSWORD_TOAST)
       return
     }
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
+    this.loading.show()
     try {
       const reply = await registry.find(APIService).login(this.loginParam.mobile, password)
       if (this.closed) return
@@ -58,16 +56,16 @@ export class AccountLoginPasswdLogic extends Logic {
         // the indicator stays up while the sign-in is stored
         await GlobalAction.loginProcess(user, LoginType.none)
         if (this.closed) return
-        await this.closeLoading()
+        await this.loading.close()
         void navigator.offAll('/')
         return
       }
-      await this.closeLoading()
+      await this.loading.close()
       // a success without a user signs nobody in: it is shown like a refusal
       const message = reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message
       void UtilsDialog.showError(message)
     } finally {
-      if (this.loading !== null) await this.closeLoading()
+      if (this.loading.open) await this.loading.close()
     }
   }
 
@@ -86,10 +84,5 @@ export class AccountLoginPasswdLogic extends Logic {
   private readArgument(): void {
     const argument = this.args
     if (argument instanceof LoginParamDTO) this.loginParam = argument
-  }
-
-  private async closeLoading(): Promise<void> {
-    this.loading = null
-    await UtilsDialog.dismiss()
   }
 }

@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE } from '../../../../demo-server/routes/constants'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator, RouteEntry } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { errorsShown, freshProcess, type ServiceHarness } from '@/services/serviceTesting'
+import { errorsShown, freshProcess, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog, type MessageBoxOptions } from '@/utils/UtilsDialog'
 import {
@@ -34,19 +33,13 @@ vi.mock('@/utils/UtilsDialog', () => ({
 const { setPasswd, modifyPasswd, resetPasswd } = PasswdOPType
 const NEW_MOBILE = '13900000009'
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: ServiceHarness
 let success: MockInstance<typeof UtilsDialog.showSuccess>
 let back: MockInstance<typeof navigator.back>
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshProcess(server)
+  h = await freshProcess(demoServer())
   success = vi.spyOn(UtilsDialog, 'showSuccess')
   back = vi.spyOn(navigator, 'back').mockImplementation(() => {})
   vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
@@ -227,7 +220,7 @@ describe('against the server', () => {
   })
 
   it('a transport failure is shown in the error box', async () => {
-    server.demo.faults.set('/user/password/reset', { kind: 'drop' })
+    h.server.demo.faults.set('/user/password/reset', { kind: 'drop' })
     const logic = open(resetPasswd, { mobile: DEMO_RESIDENT.mobile, code: DEMO_SMS_CODE })
     fill(logic, '', 'reset123', 'reset123')
     await logic.submit()

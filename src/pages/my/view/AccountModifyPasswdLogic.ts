@@ -1,4 +1,5 @@
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { BaseRespDTO, failureEnvelope } from '@/model/BaseRespDTO'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
@@ -7,7 +8,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 
 export const OLD_PASSWORD_EMPTY = '旧密码不能为空'
 export const PASSWORD_RULE_MESSAGE = '8-16个字符，至少一个字母和一个数字'
@@ -67,7 +67,7 @@ export class AccountModifyPasswdLogic extends Logic {
   oldPasswordHidden = true
   newPasswordHidden = true
   confirmPasswordHidden = true
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
@@ -78,8 +78,7 @@ export class AccountModifyPasswdLogic extends Logic {
 
   override onClose(): void {
     this.closed = true
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   get mode(): PasswdOPType {
@@ -123,12 +122,10 @@ export class AccountModifyPasswdLogic extends Logic {
       void UtilsDialog.showError(PASSWORDS_DIFFER)
       return
     }
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
+    this.loading.show()
     const reply = await this.send()
     if (this.closed) return
-    this.loading = null
-    await UtilsDialog.dismiss()
+    await this.loading.close()
     if (reply.code === 200) {
       void UtilsDialog.showSuccess(SUBMITTED, {
         duration: SUBMITTED_MS,

@@ -1,64 +1,29 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { LoginType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
-import { APIService, CONNECT_FAILED_MESSAGE } from '@/services/APIService'
-import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountVerifyInfoLogic, BAD_ID_CARD_MESSAGE, BAD_REAL_NAME_MESSAGE, VERIFIED_MESSAGE } from './AccountVerifyInfoLogic'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
 
-const Blank = { render: () => null }
 const ROUTES = ['/', '/my/account/personInfo', '/my/account/verify', '/other']
 const GOOD_ID = '11010519491231002X'
 
-let server: RunningServer
-let api: APIService
-let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
-let showError: MockInstance<typeof UtilsDialog.showError>
-/** Whether the loading indicator was still up when each error box was asked for. */
-let loadingUnderError: boolean[]
-
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
+const demoServer = useDemoServer()
+let h: ScreenHarness
+let errors: ErrorBoxes
 
 beforeEach(async () => {
-  server.demo.reset()
-  registry.reset()
-  navigator.reset()
-  overlay.reset()
-  Global.reset()
-  useFakePlatform()
-  await Global.init()
-  Global.profile.isFirst = false
-  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
-  loadingUnderError = []
-  showError = vi.spyOn(UtilsDialog, 'showError').mockImplementation(async () => {
-    loadingUnderError.push(overlay.loading !== null)
-  })
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
+  h = await freshScreenProcess(demoServer(), ROUTES)
+  errors = recordErrorBoxes()
 })
 afterEach(() => {
   vi.useRealTimers()
   overlay.reset()
 })
-
-async function signIn(account: { mobile: string; password: string }): Promise<void> {
-  const reply = await api.login(account.mobile, account.password)
-  if (reply.code !== 200 || !reply.data) throw new Error(`the demo sign-in failed: ${reply.message}`)
-  await GlobalAction.loginProcess(reply.data, LoginType.none)
-}
 
 interface Opened {
   logic: AccountVerifyInfoLogic
@@ -76,8 +41,6 @@ function openScreen(): Opened {
   return { logic: registry.put(AccountVerifyInfoLogic, new AccountVerifyInfoLogic(), entry), result }
 }
 
-const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
-
 describe('the checks', () => {
   it.each([
     { name: '', number: GOOD_ID, message: BAD_REAL_NAME_MESSAGE },
@@ -92,17 +55,17 @@ describe('the checks', () => {
     { name: '张三', number: '01010519491231002X', message: BAD_ID_CARD_MESSAGE },
     { name: '张三', number: '11010519491331002X', message: BAD_ID_CARD_MESSAGE },
   ])('"$name" / "$number" shows "$message" in the error box and sends nothing', async ({ name, number, message }) => {
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
-    const verifyInfo = vi.spyOn(api, 'verifyInfo')
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
+    const verifyInfo = vi.spyOn(h.api, 'verifyInfo')
     const { logic } = openScreen()
     logic.realNameController = name
     logic.certNumberController = number
     await logic.submit()
-    expect(showError.mock.calls).toEqual([[message]])
+    expect(errors.showError.mock.calls).toEqual([[message]])
     expect(verifyInfo).not.toHaveBeenCalled()
     expect(overlay.loading).toBeNull()
     expect(overlay.toast).toBeNull()
-    expect(hideKeyboard).not.toHaveBeenCalled()
+    expect(h.hideKeyboard).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -110,22 +73,22 @@ describe('the checks', () => {
     { name: 'Li Lei', number: GOOD_ID.toLowerCase(), sent: ['Li Lei', GOOD_ID.toLowerCase()] },
     { name: '\t欧阳娜娜\n', number: '310104300001011234', sent: ['欧阳娜娜', '310104300001011234'] },
   ])('"$name" / "$number" is sent trimmed', async ({ name, number, sent }) => {
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
-    const verifyInfo = vi.spyOn(api, 'verifyInfo')
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
+    const verifyInfo = vi.spyOn(h.api, 'verifyInfo')
     const { logic } = openScreen()
     logic.realNameController = name
     logic.certNumberController = number
     await logic.submit()
     expect(verifyInfo).toHaveBeenCalledWith(...sent)
-    expect(showError).not.toHaveBeenCalled()
-    expect(hideKeyboard).not.toHaveBeenCalled()
+    expect(errors.showError).not.toHaveBeenCalled()
+    expect(h.hideKeyboard).not.toHaveBeenCalled()
   })
 })
 
 describe('verifying', () => {
   it('refreshes the user, shows "认证成功" and goes back with true when the box closes', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
     const { logic, result } = openScreen()
     logic.realNameController = '周明'
     logic.certNumberController = GOOD_ID.toLowerCase()
@@ -153,7 +116,7 @@ describe('verifying', () => {
 
   it('leaving during the success box closes nothing more', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
     const { logic, result } = openScreen()
     logic.realNameController = '周明'
     logic.certNumberController = GOOD_ID
@@ -175,17 +138,17 @@ describe('verifying', () => {
       message: '姓名与身份证号不一致',
     },
   ])('$name: the message after the indicator closed; the screen and its input stay', async ({ account, fault, message }) => {
-    await signIn(account)
-    if (fault) server.demo.faults.set('/user/verify', fault)
-    const userCheck = vi.spyOn(api, 'userCheck')
+    await signIn(h.api, account)
+    if (fault) h.server.demo.faults.set('/user/verify', fault)
+    const userCheck = vi.spyOn(h.api, 'userCheck')
     const before = Global.profile.userInfo
     const { logic } = openScreen()
     logic.realNameController = ' 周明 '
     logic.certNumberController = GOOD_ID
     await logic.submit()
-    expect(showError).toHaveBeenCalledTimes(1)
-    expect(showError.mock.calls[0][0]).toContain(message)
-    expect(loadingUnderError).toEqual([false])
+    expect(errors.showError).toHaveBeenCalledTimes(1)
+    expect(errors.showError.mock.calls[0][0]).toContain(message)
+    expect(errors.loadingUnder).toEqual([false])
     expect(overlay.loading).toBeNull()
     expect(userCheck).not.toHaveBeenCalled()
     expect(Global.profile.userInfo).toBe(before)
@@ -194,21 +157,21 @@ describe('verifying', () => {
   })
 
   it('a second submit after a refusal can succeed', async () => {
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
-    server.demo.faults.set('/user/verify', { kind: 'status', status: 502 })
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
+    h.server.demo.faults.set('/user/verify', { kind: 'status', status: 502 })
     const { logic } = openScreen()
     logic.realNameController = '周明'
     logic.certNumberController = GOOD_ID
     await logic.submit()
-    expect(showError).toHaveBeenCalledTimes(1)
-    server.demo.faults.clear()
+    expect(errors.showError).toHaveBeenCalledTimes(1)
+    h.server.demo.faults.clear()
     await logic.submit()
-    expect(showError).toHaveBeenCalledTimes(1)
+    expect(errors.showError).toHaveBeenCalledTimes(1)
     expect(Global.profile.isVerify).toBe(true)
   })
 
   it('backing out gives the opener no result', async () => {
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
     const { result } = openScreen()
     await navigator.requestBack()
     await expect(result).resolves.toBeUndefined()

@@ -1,11 +1,11 @@
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 
 export const BAD_REAL_NAME_MESSAGE = '真实姓名错误，请重新输入'
 export const BAD_ID_CARD_MESSAGE = '身份证号码格式错误，请重新输入'
@@ -18,14 +18,12 @@ export const VERIFIED_MESSAGE = '认证成功'
 export class AccountVerifyInfoLogic extends Logic {
   realNameController = ''
   certNumberController = ''
-  /** The loading indicator this screen opened, until it closes. */
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onClose(): void {
     this.closed = true
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   /** "确定". The keyboard stays open, so a refused entry can be corrected at once. */
@@ -40,33 +38,27 @@ export class AccountVerifyInfoLogic extends Logic {
       void UtilsDialog.showError(BAD_ID_CARD_MESSAGE)
       return
     }
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
+    this.loading.show()
     try {
       const reply = await registry.find(APIService).verifyInfo(realName, certNumber)
       if (this.closed) return
       if (reply.code !== 200) {
-        await this.closeLoading()
+        await this.loading.close()
         void UtilsDialog.showError(reply.message)
         return
       }
       // the opener reads the refreshed user as soon as it gets the result
       await GlobalAction.checkUser()
       if (this.closed) return
-      await this.closeLoading()
+      await this.loading.close()
       void UtilsDialog.showSuccess(VERIFIED_MESSAGE, { action: () => this.leaveVerified() })
     } finally {
-      if (this.loading !== null) await this.closeLoading()
+      if (this.loading.open) await this.loading.close()
     }
   }
 
   private leaveVerified(): void {
     // the user may have left during the message: the result must not close his next screen
     if (!this.closed && navigator.current === this.route) navigator.back(true)
-  }
-
-  private async closeLoading(): Promise<void> {
-    this.loading = null
-    await UtilsDialog.dismiss()
   }
 }

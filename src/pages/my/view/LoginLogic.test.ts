@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ALIPAY, DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
@@ -13,19 +12,13 @@ import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
 import { LOGIN_ROUTE, LoginLogic, REG_RESET_ROUTE, WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, type SignInHarness } from './signInTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: SignInHarness
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshSignInProcess(server)
+  h = await freshSignInProcess(demoServer())
 })
 afterEach(() => {
   setLoginExpiredHandler(undefined)
@@ -151,7 +144,7 @@ describe('signing in', () => {
   })
 
   it('a success without a user record is a failure', async () => {
-    server.demo.faults.set('/user/login', { kind: 'malformed', body: '{"code":200,"message":"","data":null}' })
+    h.server.demo.faults.set('/user/login', { kind: 'malformed', body: '{"code":200,"message":"","data":null}' })
     const logic = openScreen()
     logic.loginNameController = DEMO_RESIDENT.mobile
     await logic.login()
@@ -166,7 +159,7 @@ describe('signing in', () => {
     if (!first.data) throw new Error('the demo resident could not sign in')
     await GlobalAction.loginProcess(first.data, LoginType.none)
     void navigator.offAll('/')
-    server.demo.state.expireSessions()
+    h.server.demo.state.expireSessions()
 
     const houses = await h.api.getHouseList()
     expect(houses.code).toBe(9001)

@@ -1,31 +1,19 @@
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { AccountOPType, LoginType } from '@/model/CommonEnum'
-import { alipaySdk } from '@/platform/alipay'
-import { appleSignIn } from '@/platform/apple'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { wechatSdk } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 import { AGREEMENT_TOAST, LOGIN_STYLE, OutsideSignIn } from './OutsideSignIn'
 
 export const LOGIN_ROUTE = '/my/account/login'
 export const REG_RESET_ROUTE = '/my/account/regreset'
 export const WRONG_MOBILE_MESSAGE = '请输入正确的手机号'
-
-/** Asks a yes-or-no of a phone facility; a failed question counts as no. */
-async function ask(question: () => Promise<boolean>): Promise<boolean> {
-  try {
-    return await question()
-  } catch {
-    return false
-  }
-}
 
 /**
  * The sign-in that an expired login leads to: mobile and password, the outside sign-ins, and
@@ -47,20 +35,17 @@ export class LoginLogic extends Logic {
   alipayInstalled = false
   /** Sign in with Apple can be offered on this phone. */
   appleAvailable = false
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
     this.loginNameController = Global.profile.lastLogin
-    void ask(() => wechatSdk.get().isInstalled()).then((yes) => (this.weChatInstalled = yes))
-    void ask(() => alipaySdk.get().isInstalled()).then((yes) => (this.alipayInstalled = yes))
-    void ask(() => appleSignIn.get().isAvailable()).then((yes) => (this.appleAvailable = yes))
+    OutsideSignIn.checkAvailability(this)
   }
 
   override onClose(): void {
     this.closed = true
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   /** No fallback here: without the server configuration the viewer gets an empty address. */
@@ -99,8 +84,7 @@ export class LoginLogic extends Logic {
       void UtilsDialog.showToast(AGREEMENT_TOAST, { duration: 3000 })
       return
     }
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
+    this.loading.show()
     this.mobile = this.loginNameController
     this.password = this.passwordController
     try {
@@ -111,16 +95,16 @@ export class LoginLogic extends Logic {
         // the indicator stays up while the sign-in is stored
         await GlobalAction.loginProcess(user, LoginType.none)
         if (this.closed) return
-        await this.closeLoading()
+        await this.loading.close()
         void navigator.offAll('/')
         return
       }
-      await this.closeLoading()
+      await this.loading.close()
       // a success without a user signs nobody in: it is shown like a refusal
       const message = reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message
       void UtilsDialog.showError(message)
     } finally {
-      if (this.loading !== null) await this.closeLoading()
+      if (this.loading.open) await this.loading.close()
     }
   }
 
@@ -134,10 +118,5 @@ export class LoginLogic extends Logic {
 
   appleLogin(): Promise<void> {
     return OutsideSignIn.appleLogin(this, LOGIN_STYLE)
-  }
-
-  private async closeLoading(): Promise<void> {
-    this.loading = null
-    await UtilsDialog.dismiss()
   }
 }

@@ -1,16 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE, DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { AccountOPType, LoginType } from '@/model/CommonEnum'
+import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
-import { APIService, CONNECT_FAILED_MESSAGE } from '@/services/APIService'
-import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { overlay } from '@/widgets/CustomOverlay'
 import {
   BAD_CERT_NUMBER_TOAST,
@@ -24,65 +19,26 @@ import {
   SAVED_MESSAGE,
   SAVING_TEXT,
 } from './ModifyPersonInfoLogic'
+import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
 
-const Blank = { render: () => null }
 const ROUTES = ['/', '/my/account/modify', '/other']
 /** A number nobody in the demo world has. */
 const NEW_MOBILE = '13900000009'
 const GOOD_ID = '11010519491231002X'
 
-let server: RunningServer
-let api: APIService
-let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
-let showError: MockInstance<typeof UtilsDialog.showError>
-/** Whether the loading indicator was still up when each error box was asked for. */
-let loadingUnderError: boolean[]
-
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
+const demoServer = useDemoServer()
+let h: ScreenHarness
+let errors: ErrorBoxes
 
 beforeEach(async () => {
-  server.demo.reset()
-  registry.reset()
-  navigator.reset()
-  overlay.reset()
-  Global.reset()
-  useFakePlatform()
-  await Global.init()
-  Global.profile.isFirst = false
-  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
-  loadingUnderError = []
-  showError = vi.spyOn(UtilsDialog, 'showError').mockImplementation(async () => {
-    loadingUnderError.push(overlay.loading !== null)
-  })
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
+  h = await freshScreenProcess(demoServer(), ROUTES)
+  errors = recordErrorBoxes()
 })
 afterEach(() => {
   registry.reset()
   vi.useRealTimers()
   overlay.reset()
 })
-
-async function signIn(account: { mobile: string; password: string }): Promise<void> {
-  const reply = await api.login(account.mobile, account.password)
-  if (reply.code !== 200 || !reply.data) throw new Error(`the demo sign-in failed: ${reply.message}`)
-  await GlobalAction.loginProcess(reply.data, LoginType.none)
-}
-
-/** The unverified resident as an account without a mobile (as an outside sign-in leaves it). */
-async function signInWithoutMobile(): Promise<void> {
-  await signIn(DEMO_UNVERIFIED_RESIDENT)
-  const stored = server.demo.state.users.find((user) => user.id === DEMO_UNVERIFIED_RESIDENT.id)
-  if (!stored) throw new Error('no demo user')
-  stored.mobile = ''
-  await GlobalAction.checkUser()
-  expect(Global.profile.userInfo.mobile).toBe('')
-}
 
 interface Opened {
   logic: ModifyPersonInfoLogic
@@ -118,25 +74,24 @@ function fill(logic: ModifyPersonInfoLogic, form: Form): void {
 /** Spies on the three saving calls, in the order they are made. */
 function spySaves(): string[] {
   const calls: string[] = []
-  const bind = api.bindMobile.bind(api)
-  const verify = api.verifyInfo.bind(api)
-  const change = api.changeUserInfo.bind(api)
-  vi.spyOn(api, 'bindMobile').mockImplementation((mobile, code) => {
+  const bind = h.api.bindMobile.bind(h.api)
+  const verify = h.api.verifyInfo.bind(h.api)
+  const change = h.api.changeUserInfo.bind(h.api)
+  vi.spyOn(h.api, 'bindMobile').mockImplementation((mobile, code) => {
     calls.push(`bind ${mobile} ${code}`)
     return bind(mobile, code)
   })
-  vi.spyOn(api, 'verifyInfo').mockImplementation((realName, certNumber) => {
+  vi.spyOn(h.api, 'verifyInfo').mockImplementation((realName, certNumber) => {
     calls.push(`verify ${realName} ${certNumber}`)
     return verify(realName, certNumber)
   })
-  vi.spyOn(api, 'changeUserInfo').mockImplementation((nickName) => {
+  vi.spyOn(h.api, 'changeUserInfo').mockImplementation((nickName) => {
     calls.push(`nickName "${nickName}"`)
     return change(nickName)
   })
   return calls
 }
 
-const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
 const VALID: Form = { mobile: NEW_MOBILE, code: DEMO_SMS_CODE, nickName: '小周', realName: '周明', certType: 1, certNumber: GOOD_ID }
 
 describe('opening', () => {
@@ -144,7 +99,7 @@ describe('opening', () => {
     { name: 'the verified resident', account: DEMO_RESIDENT, fields: ['林先生', '林书豪', '310104199001011234'], certType: 1 },
     { name: 'a user without certificate', account: DEMO_UNVERIFIED_RESIDENT, fields: ['小周', '', ''], certType: 1 },
   ])('$name: the fields start from the user record', async ({ account, fields, certType }) => {
-    await signIn(account)
+    await signIn(h.api, account)
     const { logic } = openScreen()
     expect([logic.nickNameController, logic.realNameController, logic.certNumberController]).toEqual(fields)
     expect(logic.mobileController).toBe('')
@@ -152,7 +107,7 @@ describe('opening', () => {
   })
 
   it('takes a certificate type other than 0 from the user', async () => {
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
     Global.profile.userInfo.certType = 2
     const { logic } = openScreen()
     expect(logic.certType).toBe(2)
@@ -175,26 +130,26 @@ describe('the checks of a user without mobile', () => {
     { what: 'another document of 4', form: { ...VALID, certType: 2, certNumber: '1234' }, toast: BAD_CERT_NUMBER_TOAST },
     { what: 'another document of 3 between blanks', form: { ...VALID, certType: 2, certNumber: ' 123 ' }, toast: BAD_CERT_NUMBER_TOAST },
   ])('$what → "$toast"; nothing is sent', async ({ form, toast }) => {
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     const calls = spySaves()
     const { logic } = openScreen()
     fill(logic, form)
     await logic.submit()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(h.hideKeyboard).toHaveBeenCalled()
     expect(overlay.toasts.map((t) => [t.text, t.duration])).toEqual([[toast, 2000]])
     expect(calls).toEqual([])
     expect(overlay.loading).toBeNull()
   })
 
   it('asks only that the number is not empty: the server judges it', async () => {
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     const calls = spySaves()
     const { logic } = openScreen()
     fill(logic, { ...VALID, mobile: ' 12345 ', code: ' abcd ' })
     await logic.submit()
     expect(overlay.toast).toBeNull()
     expect(calls).toEqual(['bind 12345 abcd'])
-    expect(showError.mock.calls).toEqual([['手机号格式错误']])
+    expect(errors.showError.mock.calls).toEqual([['手机号格式错误']])
   })
 })
 
@@ -204,7 +159,7 @@ describe('the checks of a user with a mobile', () => {
     { what: 'a short identity number', form: { realName: '林书豪', certNumber: '3101041990010112' }, toast: BAD_ID_CARD_TOAST },
     { what: 'another document of 4', form: { realName: 'Lin', certType: 2, certNumber: 'E123' }, toast: BAD_CERT_NUMBER_TOAST },
   ])('skip the mobile and the code: $what → "$toast"', async ({ form, toast }) => {
-    await signIn(DEMO_RESIDENT)
+    await signIn(h.api, DEMO_RESIDENT)
     const calls = spySaves()
     const { logic } = openScreen()
     expect(logic.hasMobile).toBe(true)
@@ -220,13 +175,13 @@ describe('the checks of a user with a mobile', () => {
     { what: 'another document of 5', form: { certType: 2, certNumber: 'E1234' }, sent: ['nickName "林先生"'] },
     { what: 'another document of 18', form: { certType: 2, certNumber: 'E12345678901234567' }, sent: ['nickName "林先生"'] },
   ])('$what passes and sends $sent', async ({ form, sent }) => {
-    await signIn(DEMO_RESIDENT)
+    await signIn(h.api, DEMO_RESIDENT)
     const calls = spySaves()
     const { logic } = openScreen()
     fill(logic, form)
     await logic.submit()
     expect(overlay.toast).toBeNull()
-    expect(showError).not.toHaveBeenCalled()
+    expect(errors.showError).not.toHaveBeenCalled()
     expect(calls).toEqual(sent)
   })
 })
@@ -234,7 +189,7 @@ describe('the checks of a user with a mobile', () => {
 describe('saving', () => {
   it('binds the mobile, verifies the name, changes the nickname, then "提交成功" and back with true', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     const calls = spySaves()
     const { logic, result } = openScreen()
     fill(logic, { ...VALID, mobile: ` ${NEW_MOBILE}`, nickName: ' 周周 ', realName: ' 周明', certNumber: `${GOOD_ID} ` })
@@ -252,7 +207,7 @@ describe('saving', () => {
   })
 
   it('another certificate is not verified: the mobile and the nickname only', async () => {
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     const calls = spySaves()
     const { logic } = openScreen()
     fill(logic, { ...VALID, certType: 2, certNumber: 'E12345678' })
@@ -285,16 +240,16 @@ describe('saving', () => {
       message: CONNECT_FAILED_MESSAGE,
     },
   ])('$name: its message after the indicator closed, no success', async ({ form, fault, calls, message }) => {
-    await signInWithoutMobile()
-    if (fault) server.demo.faults.set(fault[0], fault[1])
+    await signInWithoutMobile(h)
+    if (fault) h.server.demo.faults.set(fault[0], fault[1])
     const sent = spySaves()
     const { logic } = openScreen()
     fill(logic, form)
     await logic.submit()
     expect(sent).toEqual(calls)
-    expect(showError).toHaveBeenCalledTimes(1)
-    expect(showError.mock.calls[0][0]).toContain(message)
-    expect(loadingUnderError).toEqual([false])
+    expect(errors.showError).toHaveBeenCalledTimes(1)
+    expect(errors.showError.mock.calls[0][0]).toContain(message)
+    expect(errors.loadingUnder).toEqual([false])
     expect(overlay.loading).toBeNull()
     expect(overlay.dialog).toBeNull()
     expect(stackNames()).toEqual(['/', '/my/account/modify'])
@@ -302,26 +257,26 @@ describe('saving', () => {
   })
 
   it('after a refusal the form shows what went through, and a second save does not bind again', async () => {
-    await signInWithoutMobile()
-    server.demo.faults.set('/user/verify', { kind: 'status', status: 502 })
+    await signInWithoutMobile(h)
+    h.server.demo.faults.set('/user/verify', { kind: 'status', status: 502 })
     const calls = spySaves()
     const { logic } = openScreen()
     fill(logic, VALID)
     await logic.submit()
-    expect(showError).toHaveBeenCalledTimes(1)
+    expect(errors.showError).toHaveBeenCalledTimes(1)
     expect(logic.hasMobile).toBe(true)
     expect(Global.profile.userInfo.mobile).toBe(NEW_MOBILE)
 
-    server.demo.faults.clear()
+    h.server.demo.faults.clear()
     calls.length = 0
     await logic.submit()
     expect(calls).toEqual([`verify 周明 ${GOOD_ID}`, 'nickName "小周"'])
-    expect(showError).toHaveBeenCalledTimes(1)
+    expect(errors.showError).toHaveBeenCalledTimes(1)
     expect(overlay.dialog?.props).toMatchObject({ message: SAVED_MESSAGE })
   })
 
   it('a verified user is not verified again', async () => {
-    await signIn(DEMO_RESIDENT)
+    await signIn(h.api, DEMO_RESIDENT)
     const calls = spySaves()
     const { logic } = openScreen()
     fill(logic, { nickName: '老林', realName: '林书豪', certNumber: '310104199001011234' })
@@ -337,20 +292,20 @@ describe('the SMS code', () => {
     { typed: '1390000000', toast: BAD_CODE_MOBILE_TOAST },
     { typed: '1390000000x', toast: BAD_CODE_MOBILE_TOAST },
   ])('"$typed" toasts "$toast" and asks for nothing', async ({ typed, toast }) => {
-    await signInWithoutMobile()
-    const getVerifyCode = vi.spyOn(api, 'getVerifyCode')
+    await signInWithoutMobile(h)
+    const getVerifyCode = vi.spyOn(h.api, 'getVerifyCode')
     const { logic } = openScreen()
     logic.mobileController = typed
     await logic.getCode()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(h.hideKeyboard).toHaveBeenCalled()
     expect(overlay.toast).toMatchObject({ text: toast, duration: 2000 })
     expect(getVerifyCode).not.toHaveBeenCalled()
   })
 
   it('an accepted request starts 60 seconds that fall by one a second and stop on close', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await signInWithoutMobile()
-    const getVerifyCode = vi.spyOn(api, 'getVerifyCode')
+    await signInWithoutMobile(h)
+    const getVerifyCode = vi.spyOn(h.api, 'getVerifyCode')
     const { logic } = openScreen()
     logic.mobileController = ` ${NEW_MOBILE} `
     const done = logic.getCode()
@@ -373,9 +328,9 @@ describe('the SMS code', () => {
 
   it('opening with the countdown above 0 goes on from it and asks for no code', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     Global.cache.codeCountdown = 42
-    const getVerifyCode = vi.spyOn(api, 'getVerifyCode')
+    const getVerifyCode = vi.spyOn(h.api, 'getVerifyCode')
     const { logic } = openScreen()
     vi.advanceTimersByTime(2000)
     expect(logic.countdown).toBe(40)
@@ -386,9 +341,9 @@ describe('the SMS code', () => {
     { name: 'a number bound to an account', mobile: DEMO_RESIDENT.mobile, fault: undefined, message: '该手机号已被其他账号绑定' },
     { name: 'a dropped connection', mobile: NEW_MOBILE, fault: { kind: 'drop' } as const, message: CONNECT_FAILED_MESSAGE },
   ])('$name: toasted with "获取验证码失败: "; another tap may ask at once', async ({ mobile, fault, message }) => {
-    await signInWithoutMobile()
-    if (fault) server.demo.faults.set('/user/code', fault)
-    const getVerifyCode = vi.spyOn(api, 'getVerifyCode')
+    await signInWithoutMobile(h)
+    if (fault) h.server.demo.faults.set('/user/code', fault)
+    const getVerifyCode = vi.spyOn(h.api, 'getVerifyCode')
     const { logic } = openScreen()
     logic.mobileController = mobile
     await logic.getCode()

@@ -2,6 +2,7 @@ import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
 import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
@@ -9,7 +10,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 
 export const BAD_CODE_MOBILE_TOAST = '请输入正确的手机号'
 export const CODE_FAILED_PREFIX = '获取验证码失败: '
@@ -52,7 +52,7 @@ export class ModifyPersonInfoLogic extends Logic {
   /** This screen's tick of the shared SMS countdown. */
   private readonly countdownTimer = new CodeCountdown()
   /** The loading indicator this screen opened, until it closes. */
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
@@ -68,8 +68,7 @@ export class ModifyPersonInfoLogic extends Logic {
   override onClose(): void {
     this.closed = true
     this.countdownTimer.stop()
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   /** The user already has a mobile: it is shown as text and needs no code. */
@@ -94,7 +93,7 @@ export class ModifyPersonInfoLogic extends Logic {
       void UtilsDialog.showToast(BAD_CODE_MOBILE_TOAST)
       return
     }
-    this.openLoading()
+    this.loading.show()
     const reply = await this.whileLoading(() => registry.find(APIService).getVerifyCode(mobile, AccountOPType.changeMobile))
     if (reply.code === 200) {
       // after the close step this only sets the value: the next code screen goes on from it
@@ -131,7 +130,7 @@ export class ModifyPersonInfoLogic extends Logic {
     if (!Global.profile.isVerify && this.certType === ID_CARD_TYPE) steps.push(() => api.verifyInfo(realName, certNumber))
     steps.push(() => api.changeUserInfo(nickName))
 
-    this.openLoading(SAVING_TEXT)
+    this.loading.show(SAVING_TEXT)
     const refusal = await this.whileLoading(() => this.runInTurn(steps))
     if (this.closed) return
     if (refusal !== undefined) {
@@ -177,21 +176,12 @@ export class ModifyPersonInfoLogic extends Logic {
     if (!this.closed && navigator.current === this.route) navigator.back(true)
   }
 
-  /** "处理中..." unless another text is given. */
-  private openLoading(text?: string): void {
-    void (text === undefined ? UtilsDialog.showLoading() : overlay.showLoading(text))
-    this.loading = overlay.loading
-  }
-
   /** Runs `call` under the indicator this screen opened and closes it when the call ends. */
   private async whileLoading<T>(call: () => Promise<T>): Promise<T> {
     try {
       return await call()
     } finally {
-      if (this.loading !== null) {
-        this.loading = null
-        await UtilsDialog.dismiss()
-      }
+      if (this.loading.open) await this.loading.close()
     }
   }
 }

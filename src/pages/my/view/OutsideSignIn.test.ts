@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ALIPAY, DEMO_APPLE, DEMO_RESIDENT, DEMO_WECHAT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
@@ -21,21 +20,16 @@ import {
   LOGIN_STYLE,
   OutsideSignIn,
   WECHAT_MISSING_TOAST,
+  type OutsideSignInAvailability,
   type OutsideSignInScreen,
 } from './OutsideSignIn'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, type SignInHarness } from './signInTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: SignInHarness
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshSignInProcess(server)
+  h = await freshSignInProcess(demoServer())
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   WeixinService.init()
   // the sign-in screen the flows start from
@@ -57,6 +51,38 @@ function nothingSent(): void {
   expect(sdk.alipay.authRequests).toEqual([])
   expect(sdk.apple.requests).toEqual([])
 }
+
+describe('what the phone can offer', () => {
+  const nothing = (): OutsideSignInAvailability => ({ weChatInstalled: false, alipayInstalled: false, appleAvailable: false })
+
+  it.each([
+    { wechat: true, alipay: true, apple: true },
+    { wechat: true, alipay: false, apple: true },
+    { wechat: false, alipay: true, apple: false },
+  ])('WeChat $wechat, Alipay $alipay, Apple $apple: each flag follows its own answer', async ({ wechat, alipay, apple }) => {
+    const sdk = h.platform.sdk
+    sdk.wechat.installed = wechat
+    sdk.alipay.installed = alipay
+    sdk.apple.available = apple
+    const screen = nothing()
+    OutsideSignIn.checkAvailability(screen)
+    await vi.waitFor(() => expect(screen).toEqual({ weChatInstalled: wechat, alipayInstalled: alipay, appleAvailable: apple }))
+  })
+
+  it.each(['wechat', 'alipay', 'apple'] as const)('a failed question to %s counts as no; the others still answer', async (failing) => {
+    const sdk = h.platform.sdk
+    const failure = new Error('the facility failed')
+    if (failing === 'wechat') vi.spyOn(sdk.wechat, 'isInstalled').mockRejectedValue(failure)
+    if (failing === 'alipay') vi.spyOn(sdk.alipay, 'isInstalled').mockRejectedValue(failure)
+    if (failing === 'apple') vi.spyOn(sdk.apple, 'isAvailable').mockRejectedValue(failure)
+    // the failing one starts as yes and the others as no, so every flag must move
+    const screen = { weChatInstalled: failing === 'wechat', alipayInstalled: failing === 'alipay', appleAvailable: failing === 'apple' }
+    OutsideSignIn.checkAvailability(screen)
+    await vi.waitFor(() =>
+      expect(screen).toEqual({ weChatInstalled: failing !== 'wechat', alipayInstalled: failing !== 'alipay', appleAvailable: failing !== 'apple' }),
+    )
+  })
+})
 
 describe('before anything is asked', () => {
   it.each([
@@ -161,7 +187,7 @@ describe('Alipay', () => {
   })
 
   it('a refused request text stops before Alipay is asked', async () => {
-    server.demo.faults.set('/user/auth/token', { kind: 'status', status: 500 })
+    h.server.demo.faults.set('/user/auth/token', { kind: 'status', status: 500 })
     await OutsideSignIn.alipayLogin(ready)
     expect(errorsShown(h)).toHaveLength(1)
     expect(errorsShown(h)[0]).not.toBe('')
@@ -170,7 +196,7 @@ describe('Alipay', () => {
   })
 
   it('a success of the check without a user record is a failure', async () => {
-    server.demo.faults.set('/user/auth/check', { kind: 'malformed', body: '{"code":200,"message":""}' })
+    h.server.demo.faults.set('/user/auth/check', { kind: 'malformed', body: '{"code":200,"message":""}' })
     answerWith(DEMO_ALIPAY.known.authCode, DEMO_ALIPAY.known.userID)
     await OutsideSignIn.alipayLogin(ready)
     expect(errorsShown(h)).toEqual([NO_USER_MESSAGE])

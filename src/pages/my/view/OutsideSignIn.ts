@@ -5,6 +5,7 @@ import { ALIPAY_CANCELLED, ALIPAY_DONE, ALIPAY_NETWORK_FAILURE, ALIPAY_SDK_FAILU
 import { AppleAuthorizationError, AppleAuthorizationErrorCode, appleSignIn } from '@/platform/apple'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
+import { wechatSdk } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
 import { WeixinService } from '@/services/WeixinService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
@@ -28,6 +29,14 @@ export interface OutsideSignInScreen {
   readonly agreementChecked: boolean
   readonly weChatInstalled: boolean
   readonly alipayInstalled: boolean
+}
+
+/** The buttons a sign-in screen offers, as the phone answered. */
+export interface OutsideSignInAvailability {
+  weChatInstalled: boolean
+  alipayInstalled: boolean
+  /** Sign in with Apple can be offered on this phone. */
+  appleAvailable: boolean
 }
 
 /** How a screen shows the flow's failures where the screens differ. */
@@ -55,6 +64,15 @@ export const LOGIN_STYLE: OutsideSignInStyle = {
 
 function isCancel(error: AppleAuthorizationError): boolean {
   return error.code === AppleAuthorizationErrorCode.canceled
+}
+
+/** Asks a yes-or-no of a phone facility; a failed question counts as no. */
+async function ask(question: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await question()
+  } catch {
+    return false
+  }
 }
 
 /** The pairs of a URL query string, values percent-decoded ("+" stays as it is). */
@@ -136,6 +154,13 @@ function toast(text: string, align: OverlayAlign): void {
  * expired-login screen. Each takes the screen's flags as it stands at the tap; none keeps state.
  */
 export const OutsideSignIn = {
+  /** Asks the phone what it can offer; the questions run at once and each flag follows its own answer. */
+  checkAvailability(screen: OutsideSignInAvailability): void {
+    void ask(() => wechatSdk.get().isInstalled()).then((yes) => (screen.weChatInstalled = yes))
+    void ask(() => alipaySdk.get().isInstalled()).then((yes) => (screen.alipayInstalled = yes))
+    void ask(() => appleSignIn.get().isAvailable()).then((yes) => (screen.appleAvailable = yes))
+  },
+
   /** WeChat: the request only; the WeChat service completes the sign-in when WeChat answers. */
   async wxLogin(screen: OutsideSignInScreen, style: OutsideSignInStyle = ENTRY_STYLE): Promise<void> {
     if (!screen.weChatInstalled) return toast(WECHAT_MISSING_TOAST, style.installToastAlign)

@@ -1,77 +1,33 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
 import { DEMO_RESIDENT, DEMO_SMS_CODE, DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
 import { LoginParamDTO } from '@/model/CommonDTO'
-import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
+import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
-import { APIService } from '@/services/APIService'
-import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { BAD_MOBILE_TOAST, EMPTY_NICKNAME_TOAST, NICKNAME_CHANGED_MESSAGE, PersonInfoLogic } from './PersonInfoLogic'
+import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
 
-const Blank = { render: () => null }
 const ROUTES = ['/', '/my/account/personInfo', '/my/account/verify', '/my/account/login/verifycode']
 /** A number nobody in the demo world has. */
 const NEW_MOBILE = '13900000009'
 
-let server: RunningServer
-let api: APIService
-let hideKeyboard: MockInstance<typeof Utils.hideKeyboard>
-let showError: MockInstance<typeof UtilsDialog.showError>
-/** Whether the loading indicator was still up when each error box was asked for. */
-let loadingUnderError: boolean[]
-
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
+const demoServer = useDemoServer()
+let h: ScreenHarness
+let errors: ErrorBoxes
 
 beforeEach(async () => {
-  server.demo.reset()
-  registry.reset()
-  navigator.reset()
-  overlay.reset()
-  Global.reset()
-  useFakePlatform()
-  await Global.init()
-  Global.profile.isFirst = false
-  api = await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  hideKeyboard = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
-  loadingUnderError = []
-  showError = vi.spyOn(UtilsDialog, 'showError').mockImplementation(async () => {
-    loadingUnderError.push(overlay.loading !== null)
-  })
-  navigator.setRoutes(ROUTES.map((name) => ({ name, page: () => Blank })))
+  h = await freshScreenProcess(demoServer(), ROUTES)
+  errors = recordErrorBoxes()
 })
 afterEach(() => {
   vi.useRealTimers()
   overlay.reset()
 })
-
-async function signIn(account: { mobile: string; password: string }): Promise<void> {
-  const reply = await api.login(account.mobile, account.password)
-  if (reply.code !== 200 || !reply.data) throw new Error(`the demo sign-in failed: ${reply.message}`)
-  await GlobalAction.loginProcess(reply.data, LoginType.none)
-}
-
-/** The unverified resident as an account without a mobile (as an outside sign-in leaves it). */
-async function signInWithoutMobile(): Promise<void> {
-  await signIn(DEMO_UNVERIFIED_RESIDENT)
-  const stored = server.demo.state.users.find((user) => user.id === DEMO_UNVERIFIED_RESIDENT.id)
-  if (!stored) throw new Error('no demo user')
-  stored.mobile = ''
-  await GlobalAction.checkUser()
-  expect(Global.profile.userInfo.mobile).toBe('')
-}
 
 function openScreen(): PersonInfoLogic {
   void navigator.offAll('/')
@@ -81,8 +37,6 @@ function openScreen(): PersonInfoLogic {
   return registry.put(PersonInfoLogic, new PersonInfoLogic(), entry)
 }
 
-const stackNames = (): string[] => navigator.stack.map((entry) => entry.name)
-
 /** Waits until the code screen is on top and goes back from it with `result`. */
 async function answerCodeScreen(result?: string): Promise<void> {
   await vi.waitFor(() => expect(navigator.current?.name).toBe('/my/account/login/verifycode'))
@@ -91,7 +45,7 @@ async function answerCodeScreen(result?: string): Promise<void> {
 
 describe('the nickname', () => {
   it('the dialog opens empty and keeps the typed text when opened again', async () => {
-    await signIn(DEMO_RESIDENT)
+    await signIn(h.api, DEMO_RESIDENT)
     const logic = openScreen()
     await logic.tapModifyNickName()
     expect(overlay.dialog).not.toBeNull()
@@ -103,14 +57,14 @@ describe('the nickname', () => {
   })
 
   it.each(['', '   ', '\u3000', '\t\n'])('"%s" toasts; nothing is sent and the dialog stays', async (typed) => {
-    await signIn(DEMO_RESIDENT)
-    const changeUserInfo = vi.spyOn(api, 'changeUserInfo')
+    await signIn(h.api, DEMO_RESIDENT)
+    const changeUserInfo = vi.spyOn(h.api, 'changeUserInfo')
     const logic = openScreen()
     await logic.tapModifyNickName()
     const dialog = overlay.dialog
     logic.nickNameController = typed
     await logic.confirmNickName()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(h.hideKeyboard).toHaveBeenCalled()
     expect(overlay.toast).toMatchObject({ text: EMPTY_NICKNAME_TOAST, duration: 2000 })
     expect(changeUserInfo).not.toHaveBeenCalled()
     expect(overlay.dialog).toBe(dialog)
@@ -118,8 +72,8 @@ describe('the nickname', () => {
 
   it('a change is sent trimmed, the user refreshed and "修改成功" takes the dialog away', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    await signIn(DEMO_RESIDENT)
-    const changeUserInfo = vi.spyOn(api, 'changeUserInfo')
+    await signIn(h.api, DEMO_RESIDENT)
+    const changeUserInfo = vi.spyOn(h.api, 'changeUserInfo')
     const logic = openScreen()
     await logic.tapModifyNickName()
     logic.nickNameController = '  小林同学 '
@@ -139,9 +93,9 @@ describe('the nickname', () => {
     { name: 'a refusal', fault: { kind: 'malformed', body: '{"code":500,"message":"昵称包含敏感词"}' } as const, message: '昵称包含敏感词' },
     { name: 'a server error', fault: { kind: 'status', status: 500 } as const, message: '500' },
   ])('$name: toasted; the dialog stays with its text and the user is not fetched', async ({ fault, message }) => {
-    await signIn(DEMO_RESIDENT)
-    server.demo.faults.set('/user/info/change', fault)
-    const userCheck = vi.spyOn(api, 'userCheck')
+    await signIn(h.api, DEMO_RESIDENT)
+    h.server.demo.faults.set('/user/info/change', fault)
+    const userCheck = vi.spyOn(h.api, 'userCheck')
     const logic = openScreen()
     await logic.tapModifyNickName()
     const dialog = overlay.dialog
@@ -150,7 +104,7 @@ describe('the nickname', () => {
     expect(overlay.loading).toBeNull()
     expect(overlay.dialog).toBe(dialog)
     expect(overlay.toast?.text).toContain(message)
-    expect(showError).not.toHaveBeenCalled()
+    expect(errors.showError).not.toHaveBeenCalled()
     expect(userCheck).not.toHaveBeenCalled()
     expect(Global.profile.userInfo.nickName).toBe('林先生')
     await UtilsDialog.dismiss()
@@ -161,20 +115,20 @@ describe('the nickname', () => {
 
 describe('binding a mobile', () => {
   it.each(['', '1390000000', '139000000091', '1390000000a', '139 0000 000'])('"%s" toasts and opens nothing', async (typed) => {
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     const logic = openScreen()
     await logic.tapBindMobile()
     const dialog = overlay.dialog
     logic.mobileController = typed
     await logic.confirmBindMobile()
-    expect(hideKeyboard).toHaveBeenCalled()
+    expect(h.hideKeyboard).toHaveBeenCalled()
     expect(overlay.toast).toMatchObject({ text: BAD_MOBILE_TOAST, duration: 2000 })
     expect(overlay.dialog).toBe(dialog)
     expect(stackNames()).toEqual(['/', '/my/account/personInfo'])
   })
 
   it('any 11 digits close the dialog and open the code screen for that number', async () => {
-    await signInWithoutMobile()
+    await signInWithoutMobile(h)
     const logic = openScreen()
     await logic.tapBindMobile()
     logic.mobileController = ` ${NEW_MOBILE} `
@@ -185,8 +139,8 @@ describe('binding a mobile', () => {
   })
 
   it('going back from the code screen without a code binds nothing', async () => {
-    await signInWithoutMobile()
-    const bindMobile = vi.spyOn(api, 'bindMobile')
+    await signInWithoutMobile(h)
+    const bindMobile = vi.spyOn(h.api, 'bindMobile')
     const logic = openScreen()
     const done = logic.bindMobile(NEW_MOBILE)
     await answerCodeScreen(undefined)
@@ -197,8 +151,8 @@ describe('binding a mobile', () => {
   })
 
   it('with the checked code the number is bound and the user refreshed', async () => {
-    await signInWithoutMobile()
-    const bindMobile = vi.spyOn(api, 'bindMobile')
+    await signInWithoutMobile(h)
+    const bindMobile = vi.spyOn(h.api, 'bindMobile')
     const logic = openScreen()
     const done = logic.bindMobile(NEW_MOBILE)
     await answerCodeScreen(DEMO_SMS_CODE)
@@ -207,21 +161,21 @@ describe('binding a mobile', () => {
     expect(bindMobile).toHaveBeenCalledWith(NEW_MOBILE, DEMO_SMS_CODE)
     expect(Global.profile.userInfo.mobile).toBe(NEW_MOBILE)
     expect(overlay.loading).toBeNull()
-    expect(showError).not.toHaveBeenCalled()
+    expect(errors.showError).not.toHaveBeenCalled()
   })
 
   it.each([
     { name: 'a number bound to another account', mobile: DEMO_RESIDENT.mobile, code: DEMO_SMS_CODE, message: '该手机号已被其他账号绑定' },
     { name: 'a wrong code', mobile: NEW_MOBILE, code: '0000', message: '验证码错误' },
   ])('$name: the indicator closes before the error box; nothing changes', async ({ mobile, code, message }) => {
-    await signInWithoutMobile()
-    const userCheck = vi.spyOn(api, 'userCheck')
+    await signInWithoutMobile(h)
+    const userCheck = vi.spyOn(h.api, 'userCheck')
     const logic = openScreen()
     const done = logic.bindMobile(mobile)
     await answerCodeScreen(code)
     await done
-    expect(showError.mock.calls).toEqual([[message]])
-    expect(loadingUnderError).toEqual([false])
+    expect(errors.showError.mock.calls).toEqual([[message]])
+    expect(errors.loadingUnder).toEqual([false])
     expect(overlay.loading).toBeNull()
     expect(userCheck).not.toHaveBeenCalled()
     expect(Global.profile.userInfo.mobile).toBe('')
@@ -233,7 +187,7 @@ describe('the verification row', () => {
     { name: 'backing out', result: undefined, verifyStatus: 0 },
     { name: 'a verification', result: true, verifyStatus: 1 },
   ])('$name: the page follows the user record as it then stands', async ({ result, verifyStatus }) => {
-    await signIn(DEMO_UNVERIFIED_RESIDENT)
+    await signIn(h.api, DEMO_UNVERIFIED_RESIDENT)
     const logic = openScreen()
     const done = logic.tapVerifyInfo()
     expect(stackNames()).toEqual(['/', '/my/account/personInfo', '/my/account/verify'])

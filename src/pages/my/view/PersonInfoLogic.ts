@@ -2,6 +2,7 @@ import { h, type FunctionalComponent } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import type { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
@@ -10,7 +11,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 import { dangerRed } from '@/widgets/units'
 
 export const EMPTY_NICKNAME_TOAST = '昵称不能为空，请重新输入'
@@ -85,13 +85,12 @@ export class PersonInfoLogic extends Logic {
   /** The nickname dialog's input: empty at first, not the present nickname. */
   nickNameController = ''
   /** The loading indicator this screen opened, until it closes. */
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onClose(): void {
     this.closed = true
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   /** The record the rows show. */
@@ -126,22 +125,22 @@ export class PersonInfoLogic extends Logic {
       void UtilsDialog.showToast(EMPTY_NICKNAME_TOAST)
       return
     }
-    this.openLoading()
+    this.loading.show()
     try {
       const reply = await registry.find(APIService).changeUserInfo(nickName)
       if (this.closed) return
       if (reply.code !== 200) {
-        this.closeLoadingAlone()
+        this.loading.closeAlone()
         void UtilsDialog.showToast(reply.message)
         return
       }
       await GlobalAction.checkUser()
       if (this.closed) return
-      this.closeLoadingAlone()
+      this.loading.closeAlone()
       // the success box takes the dialog's place, and its close takes it away for good
       void UtilsDialog.showSuccess(NICKNAME_CHANGED_MESSAGE)
     } finally {
-      if (this.loading !== null) this.closeLoadingAlone()
+      if (this.loading.open) this.loading.closeAlone()
     }
   }
 
@@ -180,43 +179,27 @@ export class PersonInfoLogic extends Logic {
     })
     // no code: the user went back from the code screen
     if (typeof code !== 'string' || code === '' || this.closed) return
-    this.openLoading()
+    // no dialog is open during a binding: the default close is the right one
+    this.loading.show()
     try {
       const reply = await registry.find(APIService).bindMobile(mobile, code)
       if (this.closed) return
       if (reply.code !== 200) {
         // closed first, or the message would sit under the indicator
-        await this.dismissLoading()
+        await this.loading.close()
         void UtilsDialog.showError(reply.message)
         return
       }
       await GlobalAction.checkUser()
       if (this.closed) return
-      await this.dismissLoading()
+      await this.loading.close()
     } finally {
-      if (this.loading !== null) await this.dismissLoading()
+      if (this.loading.open) await this.loading.close()
     }
   }
 
   /** Opens the verification; the rows follow the user record it refreshed. */
   async tapVerifyInfo(): Promise<void> {
     await navigator.to('/my/account/verify')
-  }
-
-  private openLoading(): void {
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
-  }
-
-  /** Closes the indicator and leaves the dialog beneath it open. */
-  private closeLoadingAlone(): void {
-    this.loading = null
-    overlay.closeLoading()
-  }
-
-  /** The default close: no dialog is open during a binding. */
-  private async dismissLoading(): Promise<void> {
-    this.loading = null
-    await UtilsDialog.dismiss()
   }
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../../../demo-server/server'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { AccountOPType, LoginType } from '@/model/CommonEnum'
@@ -10,22 +9,16 @@ import { overlay } from '@/widgets/CustomOverlay'
 import { LOGIN_ROUTE, REG_RESET_ROUTE, WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
 import { RESET_DONE_MESSAGE, RegResetLogic, UNKNOWN_MODE_MESSAGE, WRONG_CODE_MESSAGE, WRONG_PASSWORD_MESSAGE } from './RegResetLogic'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, type SignInHarness } from './signInTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
 
 const NEW_MOBILE = '13900000009'
 const GOOD_PASSWORD = 'abc12345'
 
-let server: RunningServer
+const demoServer = useDemoServer()
 let h: SignInHarness
 
-beforeAll(async () => {
-  server = await startDemoServer()
-})
-afterAll(async () => {
-  await server.close()
-})
 beforeEach(async () => {
-  h = await freshSignInProcess(server)
+  h = await freshSignInProcess(demoServer())
   // only the countdown's clock is faked: the server calls and the overlay keep real time
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
 })
@@ -150,7 +143,7 @@ describe('registering', () => {
   })
 
   it('a success without a user record is a failure', async () => {
-    server.demo.faults.set('/user/reg', { kind: 'malformed', body: '{"code":200,"message":"","data":null}' })
+    h.server.demo.faults.set('/user/reg', { kind: 'malformed', body: '{"code":200,"message":"","data":null}' })
     const { logic } = openForm()
     fill(logic, NEW_MOBILE, DEMO_SMS_CODE, GOOD_PASSWORD)
     await logic.submit()
@@ -275,7 +268,7 @@ describe('asking for a code', () => {
   })
 
   it('a code sent after the form closed still counts, but nothing ticks it', async () => {
-    server.demo.faults.set('/user/code', { kind: 'slow', ms: 50 })
+    h.server.demo.faults.set('/user/code', { kind: 'slow', ms: 50 })
     const { logic } = openForm()
     logic.mobileController = NEW_MOBILE
     const asking = logic.getCode()

@@ -2,13 +2,13 @@ import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { AccountOPType, LoginType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 import { WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
@@ -50,7 +50,7 @@ export class RegResetLogic extends Logic {
   passwordHidden = true
   /** This screen's tick of the shared SMS-code countdown. */
   private readonly countdownTimer = new CodeCountdown()
-  private loading: LoadingEntry | null = null
+  private readonly loading = new ScreenLoading()
   private closed = false
 
   override onInit(): void {
@@ -68,8 +68,7 @@ export class RegResetLogic extends Logic {
   override onClose(): void {
     this.closed = true
     this.countdownTimer.stop()
-    if (this.loading !== null && overlay.loading === this.loading) overlay.closeLoading()
-    this.loading = null
+    this.loading.closeIfMine()
   }
 
   /** Only a registration asks for the agreement. */
@@ -110,12 +109,12 @@ export class RegResetLogic extends Logic {
       void UtilsDialog.showToast(WRONG_MOBILE_MESSAGE)
       return
     }
-    this.openLoading()
+    this.loading.show()
     const reply = await registry.find(APIService).getVerifyCode(mobile, this.accountOp)
     // a code sent after the form closed still counts; only the tick went with the form
     if (reply.code === 200) this.countdownTimer.start()
     if (this.closed) return
-    await this.closeLoading()
+    await this.loading.close()
     if (reply.code !== 200) void UtilsDialog.showToast(CODE_FAILED_PREFIX + reply.message)
   }
 
@@ -130,24 +129,24 @@ export class RegResetLogic extends Logic {
     this.mobile = this.mobileController
     this.code = this.codeController
     this.password = this.passwordController
-    this.openLoading()
+    this.loading.show()
     if (this.accountOp === AccountOPType.register) await this.register()
     else if (this.accountOp === AccountOPType.modifyPasswd) await this.reset()
     else {
-      await this.closeLoading()
+      await this.loading.close()
       void UtilsDialog.showError(UNKNOWN_MODE_MESSAGE)
     }
   }
 
   private async register(): Promise<void> {
     if (!this.agreementChecked) {
-      await this.closeLoading()
+      await this.loading.close()
       void UtilsDialog.showToast(AGREEMENT_TOAST)
       return
     }
     const reply = await registry.find(APIService).register(this.mobile, this.code, this.password)
     if (this.closed) return
-    await this.closeLoading()
+    await this.loading.close()
     const user = reply.data
     if (reply.code === 200 && user) {
       await GlobalAction.loginProcess(user, LoginType.none)
@@ -161,7 +160,7 @@ export class RegResetLogic extends Logic {
   private async reset(): Promise<void> {
     const reply = await registry.find(APIService).resetPassword(this.mobile, this.code, this.password)
     if (this.closed) return
-    await this.closeLoading()
+    await this.loading.close()
     if (reply.code !== 200) {
       void UtilsDialog.showError(RESET_FAILED_PREFIX + reply.message)
       return
@@ -174,15 +173,5 @@ export class RegResetLogic extends Logic {
         else void navigator.offAll('/')
       },
     })
-  }
-
-  private openLoading(): void {
-    void UtilsDialog.showLoading()
-    this.loading = overlay.loading
-  }
-
-  private async closeLoading(): Promise<void> {
-    this.loading = null
-    await UtilsDialog.dismiss()
   }
 }

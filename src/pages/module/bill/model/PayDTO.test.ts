@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readReply } from '@/model/BaseRespDTO'
 import { decodeJson, type JsonValue } from '@/model/json'
-import { MalformedError } from '@/model/reader'
+import { edited, failurePath } from '@/model/recordTesting'
 import { PayAlipayRespDTO, PayWeixinRespDTO, WeixinPayDataDTO } from './PayDTO'
 
 const WEIXIN_TEXT = `{
@@ -15,27 +15,6 @@ const WEIXIN_TEXT = `{
 const ALIPAY_TEXT = `{"code": 200, "message": "", "data": "app_id=2021000000000000&biz_content=%7B%7D&sign=abc"}`
 
 type Key = string | number
-
-/** The decoded text with the value at `path` replaced, or removed when `value` is undefined. */
-function edited(text: string, path: Key[], value: JsonValue | undefined): JsonValue {
-  const root = decodeJson(text)
-  let node = root as Record<Key, JsonValue>
-  for (const k of path.slice(0, -1)) node = node[k] as Record<Key, JsonValue>
-  const last = path[path.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return root
-}
-
-function failurePath(read: () => unknown): string | undefined {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return undefined
-}
 
 describe('PayWeixinRespDTO', () => {
   it('reads every parameter of the payment request as sent', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeJson } from '@/model/json'
-import { MalformedError } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
+import { editedCopy, failurePath, jsonText } from '@/model/recordTesting'
 import {
   BrandItemDTO,
   CarBillApplyRespDTO,
@@ -17,8 +17,6 @@ import {
   fuelTypeText,
   licenseColorText,
 } from './CarDTO'
-
-type Obj = Record<string, unknown>
 
 const car = {
   id: 88,
@@ -73,38 +71,9 @@ const bicycle = {
 
 const listAnswer = { code: 200, message: '成功', data: [car, bicycle] }
 
-/** The answer as JSON text, with `raw` values spliced in verbatim (e.g. "2.0", which JSON.stringify cannot write). */
-function text(value: unknown, raw: Record<string, string> = {}): string {
-  let s = JSON.stringify(value)
-  for (const [mark, literal] of Object.entries(raw)) s = s.replace(JSON.stringify(mark), literal)
-  return s
-}
-
-/** A copy of `base` with the key at `path` (dots and [i]) set, or removed when `value` is undefined. */
-function edit(base: unknown, path: string, value: unknown): unknown {
-  const copy = structuredClone(base) as Obj
-  const keys = path.replace(/\[(\d+)\]/g, '.$1').split('.')
-  let node = copy as Obj
-  for (const k of keys.slice(0, -1)) node = node[k] as Obj
-  const last = keys[keys.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return copy
-}
-
-function failurePath(fn: () => unknown): string {
-  try {
-    fn()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return '(read without failing)'
-}
-
 describe('CarListRespDTO', () => {
   it('reads a full answer into every field', () => {
-    const o = CarListRespDTO.fromJson(decodeJson(text(listAnswer)))
+    const o = CarListRespDTO.fromJson(decodeJson(jsonText(listAnswer)))
     expect([o.code, o.message, o.data.length]).toEqual([200, '成功', 2])
     expect(o.data[0]).toEqual(
       Object.assign(new CarInfoDTO(), {
@@ -138,7 +107,7 @@ describe('CarListRespDTO', () => {
   })
 
   it('reads a car without its optional keys, and with "carColor" null, at their defaults', () => {
-    const bike = CarListRespDTO.fromJson(decodeJson(text(listAnswer))).data[1]
+    const bike = CarListRespDTO.fromJson(decodeJson(jsonText(listAnswer))).data[1]
     expect(bike).toEqual(
       Object.assign(new CarInfoDTO(), {
         id: 89,
@@ -156,7 +125,7 @@ describe('CarListRespDTO', () => {
     ['absent', undefined],
     ['null', null],
   ])('reads a car whose carColor is %s with an empty colour', (_name, value) => {
-    const o = CarListRespDTO.fromJson(decodeJson(text(edit(listAnswer, 'data[0].carColor', value))))
+    const o = CarListRespDTO.fromJson(decodeJson(jsonText(editedCopy(listAnswer, 'data[0].carColor', value))))
     expect(o.data[0].carColor).toBe('')
     expect(o.data[0].userName).toBe('陈立')
   })
@@ -175,7 +144,7 @@ describe('CarListRespDTO', () => {
     ['data as text', 'data', 'cars', 'data'],
     ['a missing code', 'code', undefined, 'code'],
   ])('refuses %s', (_name, path, value, failing) => {
-    const json = decodeJson(text(edit(listAnswer, path, value)))
+    const json = decodeJson(jsonText(editedCopy(listAnswer, path, value)))
     expect(failurePath(() => CarListRespDTO.fromJson(json))).toBe(failing)
   })
 
@@ -184,13 +153,13 @@ describe('CarListRespDTO', () => {
     ['chargeMoney', 'data[0].chargeMoney'],
     ['queueNumber', 'data[0].queueNumber'],
   ])('refuses the integer key %s written 1.0', (_key, path) => {
-    const json = decodeJson(text(edit(listAnswer, path, '@raw'), { '@raw': '1.0' }))
+    const json = decodeJson(jsonText(editedCopy(listAnswer, path, '@raw'), { '@raw': '1.0' }))
     expect(failurePath(() => CarListRespDTO.fromJson(json))).toBe(path)
   })
 
   it('ignores keys it does not know, at every level', () => {
-    const noisy = edit(edit(listAnswer, 'total', 2.5), 'data[0].vin', { code: null })
-    expect(CarListRespDTO.fromJson(decodeJson(text(noisy)))).toEqual(CarListRespDTO.fromJson(decodeJson(text(listAnswer))))
+    const noisy = editedCopy(editedCopy(listAnswer, 'total', 2.5), 'data[0].vin', { code: null })
+    expect(CarListRespDTO.fromJson(decodeJson(jsonText(noisy)))).toEqual(CarListRespDTO.fromJson(decodeJson(jsonText(listAnswer))))
   })
 
   it.each([
@@ -203,8 +172,8 @@ describe('CarListRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure record with a short description that keeps the body out', () => {
-    const body = edit(edit(listAnswer, 'data[0].userPhone', 'SECRET-13900000000'), 'data[1].fuelType', '1')
-    const o = readReply(CarListRespDTO, decodeJson(text(body)))
+    const body = editedCopy(editedCopy(listAnswer, 'data[0].userPhone', 'SECRET-13900000000'), 'data[1].fuelType', '1')
+    const o = readReply(CarListRespDTO, decodeJson(jsonText(body)))
     expect([o.code, o.data]).toEqual([-1, []])
     expect(o.message).toContain('data[1].fuelType')
     expect(o.message).not.toContain('SECRET')
@@ -214,8 +183,8 @@ describe('CarListRespDTO', () => {
 
 describe('CarBillApplyRespDTO', () => {
   it('reads the car with its fee terms', () => {
-    const o = CarBillApplyRespDTO.fromJson(decodeJson(text({ code: 200, message: '', data: car })))
-    expect(o.data).toEqual(CarInfoDTO.fromJson(decodeJson(text(car))))
+    const o = CarBillApplyRespDTO.fromJson(decodeJson(jsonText({ code: 200, message: '', data: car })))
+    expect(o.data).toEqual(CarInfoDTO.fromJson(decodeJson(jsonText(car))))
     expect([o.data?.totalMonth, o.data?.otherFee, o.data?.chargeMoney]).toEqual([12, 5000, 15050])
   })
 
@@ -228,7 +197,7 @@ describe('CarBillApplyRespDTO', () => {
   })
 
   it('gives the failure record for a car without userName', () => {
-    const json = decodeJson(text({ code: 200, message: '', data: edit(car, 'userName', undefined) }))
+    const json = decodeJson(jsonText({ code: 200, message: '', data: editedCopy(car, 'userName', undefined) }))
     const o = readReply(CarBillApplyRespDTO, json)
     expect([o.code, o.data]).toEqual([-1, null])
     expect(o.message).toContain('data.userName')
@@ -250,7 +219,7 @@ const brandAnswer = {
 
 describe('CarBrandInfoRespDTO', () => {
   it('reads both brand lists, each brand with its pinyin and index letter', () => {
-    const o = CarBrandInfoRespDTO.fromJson(decodeJson(text(brandAnswer)))
+    const o = CarBrandInfoRespDTO.fromJson(decodeJson(jsonText(brandAnswer)))
     expect(o.code).toBe(200)
     expect(o.data.hot).toEqual([
       Object.assign(new BrandItemDTO(), { id: 1, name: '宝马', logo: 'https://files.example.com/brand/bmw.png', namePinyin: 'bao ma', tagIndex: 'B' }),
@@ -288,12 +257,12 @@ describe('CarBrandInfoRespDTO', () => {
     ['hot as an object', 'data.hot', { id: 1 }, 'data.hot'],
     ['data as a list', 'data', [], 'data'],
   ])('refuses %s', (_name, path, value, failing) => {
-    const json = decodeJson(text(edit(brandAnswer, path, value)))
+    const json = decodeJson(jsonText(editedCopy(brandAnswer, path, value)))
     expect(failurePath(() => CarBrandInfoRespDTO.fromJson(json))).toBe(failing)
   })
 
   it('refuses a brand id written 2.0 and gives an empty brand record through readReply', () => {
-    const json = decodeJson(text(edit(brandAnswer, 'data.list[1].id', '@raw'), { '@raw': '2.0' }))
+    const json = decodeJson(jsonText(editedCopy(brandAnswer, 'data.list[1].id', '@raw'), { '@raw': '2.0' }))
     expect(failurePath(() => CarBrandInfoRespDTO.fromJson(json))).toBe('data.list[1].id')
     const o = readReply(CarBrandInfoRespDTO, json)
     expect(o.code).toBe(-1)
@@ -316,7 +285,7 @@ describe('BrandItemDTO index', () => {
     ['别克 ', 'bie ke', 'B'],
     ['', '', '#'],
   ])('files %j with the pinyin %j under %j', (name, namePinyin, tagIndex) => {
-    const b = BrandItemDTO.fromJson(decodeJson(text({ id: 9, name, logo: '' })))
+    const b = BrandItemDTO.fromJson(decodeJson(jsonText({ id: 9, name, logo: '' })))
     expect([b.name, b.namePinyin, b.tagIndex]).toEqual([name, namePinyin, tagIndex])
   })
 

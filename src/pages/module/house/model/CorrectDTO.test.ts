@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { MalformedError } from '@/model/reader'
+import { edited, failurePath } from '@/model/recordTesting'
 import {
   CorrectAssistItemDTO,
   CorrectItemDTO,
@@ -38,27 +38,6 @@ const LIST_TEXT = `{"code": 200, "message": "成功", "data": [${ORDER_PERSONAL}
 const DETAIL_TEXT = `{"code": 200, "message": "", "data": ${ORDER_PUBLIC}}`
 
 type Key = string | number
-
-/** The decoded text with the value at `path` replaced, or removed when `value` is undefined. */
-function edited(text: string, path: Key[], value: JsonValue | undefined): JsonValue {
-  const root = decodeJson(text)
-  let node = root as Record<Key, JsonValue>
-  for (const k of path.slice(0, -1)) node = node[k] as Record<Key, JsonValue>
-  const last = path[path.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return root
-}
-
-function failurePath(read: () => unknown): string | undefined {
-  try {
-    read()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return undefined
-}
 
 describe('CorrectListRespDTO', () => {
   it('reads a full page of orders into every field, dropping the keys it does not keep', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeJson } from '@/model/json'
-import { MalformedError } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
+import { editedCopy, failurePath, jsonText } from '@/model/recordTesting'
 import {
   RepairArea,
   RepairRecordItem,
@@ -12,8 +12,6 @@ import {
   repairStatusText,
   satisfactionText,
 } from './RepairDTO'
-
-type Obj = Record<string, unknown>
 
 const personal = {
   id: 101,
@@ -64,38 +62,9 @@ const publicRepair = {
 
 const listAnswer = { code: 200, message: '成功', data: [personal, publicRepair], count: 37 }
 
-/** The answer as JSON text, with `raw` values spliced in verbatim (e.g. "2.0", which JSON.stringify cannot write). */
-function text(value: unknown, raw: Record<string, string> = {}): string {
-  let s = JSON.stringify(value)
-  for (const [mark, literal] of Object.entries(raw)) s = s.replace(JSON.stringify(mark), literal)
-  return s
-}
-
-/** A copy of `base` with the key at `path` (dots and [i]) set, or removed when `value` is undefined. */
-function edit(base: unknown, path: string, value: unknown): unknown {
-  const copy = structuredClone(base) as Obj
-  const keys = path.replace(/\[(\d+)\]/g, '.$1').split('.')
-  let node = copy as Obj
-  for (const k of keys.slice(0, -1)) node = node[k] as Obj
-  const last = keys[keys.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return copy
-}
-
-function failurePath(fn: () => unknown): string {
-  try {
-    fn()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return '(read without failing)'
-}
-
 describe('RepairRecordListRespDTO', () => {
   it('reads a full answer into every field', () => {
-    const o = RepairRecordListRespDTO.fromJson(decodeJson(text(listAnswer)))
+    const o = RepairRecordListRespDTO.fromJson(decodeJson(jsonText(listAnswer)))
     expect(o.code).toBe(200)
     expect(o.message).toBe('成功')
     expect(o.count).toBe(37)
@@ -127,7 +96,7 @@ describe('RepairRecordListRespDTO', () => {
   })
 
   it('reads a request without tags, repair photos, fund source and rating with paySource 0 and no ratings', () => {
-    const item = RepairRecordListRespDTO.fromJson(decodeJson(text(listAnswer))).data[1]
+    const item = RepairRecordListRespDTO.fromJson(decodeJson(jsonText(listAnswer))).data[1]
     expect(item.area).toBe(RepairArea.public)
     expect(item.houseID).toBe(0)
     expect(item.paySource).toBe(0)
@@ -140,14 +109,14 @@ describe('RepairRecordListRespDTO', () => {
     ['null', null],
   ])('reads optional keys that are %s as their defaults', (_name, value) => {
     let body: unknown = personal
-    for (const key of ['damageTag', 'repairImage', 'paySource', 'rating']) body = edit(body, key, value)
-    const item = RepairRecordItem.fromJson(decodeJson(text(body)))
+    for (const key of ['damageTag', 'repairImage', 'paySource', 'rating']) body = editedCopy(body, key, value)
+    const item = RepairRecordItem.fromJson(decodeJson(jsonText(body)))
     expect([item.paySource, item.rating]).toEqual([0, []])
     expect(item.damageImage).toEqual(personal.damageImage)
   })
 
   it('keeps a rating of only two numbers as sent', () => {
-    const item = RepairRecordItem.fromJson(decodeJson(text(edit(personal, 'rating', [4, 5]))))
+    const item = RepairRecordItem.fromJson(decodeJson(jsonText(editedCopy(personal, 'rating', [4, 5]))))
     expect(item.rating).toEqual([4, 5])
   })
 
@@ -168,7 +137,7 @@ describe('RepairRecordListRespDTO', () => {
     ['code sent as text', 'code', '200', 'code'],
     ['a null message', 'message', null, 'message'],
   ])('refuses %s', (_name, path, value, failing) => {
-    const json = decodeJson(text(edit(listAnswer, path, value)))
+    const json = decodeJson(jsonText(editedCopy(listAnswer, path, value)))
     expect(failurePath(() => RepairRecordListRespDTO.fromJson(json))).toBe(failing)
   })
 
@@ -178,13 +147,13 @@ describe('RepairRecordListRespDTO', () => {
     ['count', 'count'],
     ['code', 'code'],
   ])('refuses the integer key %s written 2.0', (_key, path) => {
-    const json = decodeJson(text(edit(listAnswer, path, '@raw'), { '@raw': '2.0' }))
+    const json = decodeJson(jsonText(editedCopy(listAnswer, path, '@raw'), { '@raw': '2.0' }))
     expect(failurePath(() => RepairRecordListRespDTO.fromJson(json))).toBe(path)
   })
 
   it('ignores keys it does not know, at every level', () => {
-    const noisy = edit(edit(edit(listAnswer, 'extra', { deep: [1.5, null] }), 'data[0].engineer', 'x'), 'data[1].geo', 3.25)
-    expect(RepairRecordListRespDTO.fromJson(decodeJson(text(noisy)))).toEqual(RepairRecordListRespDTO.fromJson(decodeJson(text(listAnswer))))
+    const noisy = editedCopy(editedCopy(editedCopy(listAnswer, 'extra', { deep: [1.5, null] }), 'data[0].engineer', 'x'), 'data[1].geo', 3.25)
+    expect(RepairRecordListRespDTO.fromJson(decodeJson(jsonText(noisy)))).toEqual(RepairRecordListRespDTO.fromJson(decodeJson(jsonText(listAnswer))))
   })
 
   it.each([
@@ -197,8 +166,8 @@ describe('RepairRecordListRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure record with a short description that keeps the body out', () => {
-    const body = edit(edit(listAnswer, 'data[0].contactName', 'SECRET-张三'), 'data[1].damageImage', undefined)
-    const o = readReply(RepairRecordListRespDTO, decodeJson(text(body)))
+    const body = editedCopy(editedCopy(listAnswer, 'data[0].contactName', 'SECRET-张三'), 'data[1].damageImage', undefined)
+    const o = readReply(RepairRecordListRespDTO, decodeJson(jsonText(body)))
     expect(o.code).toBe(-1)
     expect(o.data).toEqual([])
     expect(o.count).toBe(0)
@@ -210,8 +179,8 @@ describe('RepairRecordListRespDTO', () => {
 
 describe('RepairRecordRespDTO', () => {
   it('reads one request', () => {
-    const o = RepairRecordRespDTO.fromJson(decodeJson(text({ code: 200, message: '', data: personal })))
-    expect(o.data).toEqual(RepairRecordItem.fromJson(decodeJson(text(personal))))
+    const o = RepairRecordRespDTO.fromJson(decodeJson(jsonText({ code: 200, message: '', data: personal })))
+    expect(o.data).toEqual(RepairRecordItem.fromJson(decodeJson(jsonText(personal))))
     expect(o.data?.charge).toBe(12050)
   })
 
@@ -225,7 +194,7 @@ describe('RepairRecordRespDTO', () => {
   })
 
   it('refuses a request with a missing key at its path, and gives the failure record through readReply', () => {
-    const json = decodeJson(text({ code: 200, message: '', data: edit(personal, 'houseName', undefined) }))
+    const json = decodeJson(jsonText({ code: 200, message: '', data: editedCopy(personal, 'houseName', undefined) }))
     expect(failurePath(() => RepairRecordRespDTO.fromJson(json))).toBe('data.houseName')
     const o = readReply(RepairRecordRespDTO, json)
     expect([o.code, o.data]).toEqual([-1, null])

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { decodeJson } from '@/model/json'
-import { MalformedError } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
+import { editedCopy, failurePath, jsonText } from '@/model/recordTesting'
 import { SuggesItemDTO, SuggesListRespDTO, SuggestClass, SuggestStatus, suggestClassText } from './SuggesDTO'
-
-type Obj = Record<string, unknown>
 
 const handled = {
   id: 501,
@@ -44,38 +42,9 @@ const feedback = {
 
 const listAnswer = { code: 200, message: '成功', data: [handled, feedback], count: 12 }
 
-/** The answer as JSON text, with `raw` values spliced in verbatim (e.g. "2.0", which JSON.stringify cannot write). */
-function text(value: unknown, raw: Record<string, string> = {}): string {
-  let s = JSON.stringify(value)
-  for (const [mark, literal] of Object.entries(raw)) s = s.replace(JSON.stringify(mark), literal)
-  return s
-}
-
-/** A copy of `base` with the key at `path` (dots and [i]) set, or removed when `value` is undefined. */
-function edit(base: unknown, path: string, value: unknown): unknown {
-  const copy = structuredClone(base) as Obj
-  const keys = path.replace(/\[(\d+)\]/g, '.$1').split('.')
-  let node = copy as Obj
-  for (const k of keys.slice(0, -1)) node = node[k] as Obj
-  const last = keys[keys.length - 1]
-  if (value === undefined) delete node[last]
-  else node[last] = value
-  return copy
-}
-
-function failurePath(fn: () => unknown): string {
-  try {
-    fn()
-  } catch (e) {
-    if (e instanceof MalformedError) return e.path
-    throw e
-  }
-  return '(read without failing)'
-}
-
 describe('SuggesListRespDTO', () => {
   it('reads a full answer into every field', () => {
-    const o = SuggesListRespDTO.fromJson(decodeJson(text(listAnswer)))
+    const o = SuggesListRespDTO.fromJson(decodeJson(jsonText(listAnswer)))
     expect([o.code, o.message, o.count]).toEqual([200, '成功', 12])
     expect(o.data[0]).toEqual(
       Object.assign(new SuggesItemDTO(), {
@@ -101,7 +70,7 @@ describe('SuggesListRespDTO', () => {
     ['absent', undefined],
     ['null', null],
   ])('reads a suggestion whose dealImage is %s with no result photos', (_name, value) => {
-    const o = SuggesListRespDTO.fromJson(decodeJson(text(edit(listAnswer, 'data[0].dealImage', value))))
+    const o = SuggesListRespDTO.fromJson(decodeJson(jsonText(editedCopy(listAnswer, 'data[0].dealImage', value))))
     expect(o.data[0].dealImage).toEqual([])
     expect(o.data[0].image).toEqual(handled.image)
   })
@@ -119,7 +88,7 @@ describe('SuggesListRespDTO', () => {
     ['data as an object', 'data', { id: 1 }, 'data'],
     ['a message that is a number', 'message', 0, 'message'],
   ])('refuses %s', (_name, path, value, failing) => {
-    const json = decodeJson(text(edit(listAnswer, path, value)))
+    const json = decodeJson(jsonText(editedCopy(listAnswer, path, value)))
     expect(failurePath(() => SuggesListRespDTO.fromJson(json))).toBe(failing)
   })
 
@@ -128,13 +97,13 @@ describe('SuggesListRespDTO', () => {
     ['status', 'data[1].status'],
     ['count', 'count'],
   ])('refuses the integer key %s written 3.0', (_key, path) => {
-    const json = decodeJson(text(edit(listAnswer, path, '@raw'), { '@raw': '3.0' }))
+    const json = decodeJson(jsonText(editedCopy(listAnswer, path, '@raw'), { '@raw': '3.0' }))
     expect(failurePath(() => SuggesListRespDTO.fromJson(json))).toBe(path)
   })
 
   it('ignores keys it does not know, at every level', () => {
-    const noisy = edit(edit(listAnswer, 'page', { size: 10.5 }), 'data[0].handler', ['x', 1])
-    expect(SuggesListRespDTO.fromJson(decodeJson(text(noisy)))).toEqual(SuggesListRespDTO.fromJson(decodeJson(text(listAnswer))))
+    const noisy = editedCopy(editedCopy(listAnswer, 'page', { size: 10.5 }), 'data[0].handler', ['x', 1])
+    expect(SuggesListRespDTO.fromJson(decodeJson(jsonText(noisy)))).toEqual(SuggesListRespDTO.fromJson(decodeJson(jsonText(listAnswer))))
   })
 
   it.each([
@@ -148,8 +117,8 @@ describe('SuggesListRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure record with a short description that keeps the body out', () => {
-    const body = edit(edit(listAnswer, 'data[0].content', 'SECRET-投诉内容'), 'data[0].rating', null)
-    const o = readReply(SuggesListRespDTO, decodeJson(text(body)))
+    const body = editedCopy(editedCopy(listAnswer, 'data[0].content', 'SECRET-投诉内容'), 'data[0].rating', null)
+    const o = readReply(SuggesListRespDTO, decodeJson(jsonText(body)))
     expect([o.code, o.data, o.count]).toEqual([-1, [], 0])
     expect(o.message).toContain('data[0].rating')
     expect(o.message).not.toContain('SECRET')
