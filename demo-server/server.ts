@@ -12,6 +12,8 @@ const API_PREFIX = '/user/app'
 const FILES_PREFIX = '/demo-files/'
 // the resource server's pictures (the default avatar) in demo builds
 const RESOURCE_PREFIX = '/imgs/'
+const FONTS_PREFIX = '/demo-files/fonts/'
+const fontRoot = fileURLToPath(new URL('../node_modules/@fontsource-variable/noto-sans-sc', import.meta.url))
 const CONTROL_PREFIX = '/__demo/'
 const here = fileURLToPath(new URL('.', import.meta.url))
 
@@ -195,6 +197,12 @@ export function createDemoServer(): DemoServer {
     if (url.pathname.startsWith(API_PREFIX + '/')) return api(url.pathname.slice(API_PREFIX.length), req, res)
     if (url.pathname.startsWith(RESOURCE_PREFIX)) {
       return sendFile(res, join(here, 'files', 'imgs'), url.pathname.slice(RESOURCE_PREFIX.length))
+    }
+    if (url.pathname.startsWith(FONTS_PREFIX)) {
+      // the demo pages use the font the app bundles, so they read the same on any machine;
+      // the app shows them in a sandboxed frame, whose font requests come from no origin
+      res.setHeader('Access-Control-Allow-Origin', '*')
+      return sendFile(res, fontRoot, url.pathname.slice(FONTS_PREFIX.length))
     }
     if (url.pathname.startsWith(FILES_PREFIX)) {
       if (await applyFault(faults.get(url.pathname), req, res)) return
