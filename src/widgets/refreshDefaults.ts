@@ -1,0 +1,25 @@
+// The one look of every pull-to-refresh list of the app.
+
+export const refreshDefaults = {
+  /** Height of the pull-down header, px; pulling this far and letting go refreshes. */
+  headHeight: 60,
+  /** How long the header shows how the refresh ended, ms. */
+  refreshResultDuration: 600,
+  /** How long the footer keeps its loading look after a page arrived, ms. */
+  loadCompleteDuration: 300,
+  /** Height of the footer, px. */
+  footerHeight: 60,
+  /** Space between a footer's (or the header's) icon and its text, px. */
+  iconTextGap: 15,
+  /** Texts and icons of header and footer. */
+  color: '#999999',
+  /** The water drop of the header. */
+  dropColor: '#BBBBBB',
+  texts: {
+    loading: '加载中...',
+    finished: '没有更多了',
+    error: '请求失败，点击重新加载',
+    refreshed: '刷新完成',
+    refreshFailed: '刷新失败',
+  },
+} as const
