@@ -1,6 +1,9 @@
 import type { LocalFile } from '@/model/CommonDTO'
 import { files } from '@/platform/files'
 import { imageCompressor } from '@/platform/image'
+import { codeText } from '@/model/codeText'
+import { billTypeText } from '@/pages/module/bill/model/OrderDTO'
+import { invoiceStatusText, invoiceTitleTypeText } from '@/pages/module/invoice/model/InvoiceDTO'
 
 const MOBILE = /^\d{11}$/
 const PASSWORD = /^(?=.*[a-zA-Z])(?=.*\d)^[^ ]{8,16}$/
@@ -37,40 +40,14 @@ function validateTaxNumber(text: string): boolean {
   return TAX_NUMBER.test(text)
 }
 
-function nameOf(names: Readonly<Record<number, string>>, code: number): string {
-  return Object.hasOwn(names, code) ? names[code] : ''
-}
-
-const BILL_TYPES: Readonly<Record<number, string>> = { 1: '物业费', 2: '停车费', 3: '维修费' }
-const PAY_TYPES: Readonly<Record<number, string>> = { 1: '微信', 2: '支付宝', 3: '现金' }
-const INVOICE_TITLE_TYPES: Readonly<Record<number, string>> = { 1: '个人', 2: '公司' }
-const RESIDENT_TYPES: Readonly<Record<number, string>> = { 1: '产权人', 2: '住户', 3: '租户' }
-const INVOICE_STATUSES: Readonly<Record<number, string>> = { 1: '申请中', 2: '开票中', 3: '已开票' }
-const HOUSE_STATUSES: Readonly<Record<number, string>> = { 1: '审核中', 2: '审核通过', 3: '审核失败' }
-
-function convertBillType(code: number): string {
-  return nameOf(BILL_TYPES, code)
-}
-
-function convertPayType(code: number): string {
-  return nameOf(PAY_TYPES, code)
-}
-
-function convertInvoiceTitleType(code: number): string {
-  return nameOf(INVOICE_TITLE_TYPES, code)
-}
-
-function convertResidentType(code: number): string {
-  return nameOf(RESIDENT_TYPES, code)
-}
-
-function convertInvoiceStatus(code: number): string {
-  return nameOf(INVOICE_STATUSES, code)
-}
-
-function convertHouseStatus(code: number): string {
-  return nameOf(HOUSE_STATUSES, code)
-}
+// The converters name the codes as the screens show them; where that matches a record's own
+// texts the record's table serves, elsewhere (fewer pay sources, 2 as "住户") a table of their own.
+const convertBillType = billTypeText
+const convertPayType = codeText({ 1: '微信', 2: '支付宝', 3: '现金' })
+const convertInvoiceTitleType = invoiceTitleTypeText
+const convertResidentType = codeText({ 1: '产权人', 2: '住户', 3: '租户' })
+const convertInvoiceStatus = invoiceStatusText
+const convertHouseStatus = codeText({ 1: '审核中', 2: '审核通过', 3: '审核失败' })
 
 /** A certificate number for display, with the birth date of an identity number hidden. */
 function convertIDCard(text: string): string {

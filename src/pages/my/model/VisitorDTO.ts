@@ -1,5 +1,6 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** State of a visitor pass; also the "status" filter of the pass list (tab index + 1). */
 export enum VisitorStatus {
@@ -8,18 +9,11 @@ export enum VisitorStatus {
   expired = 3,
 }
 
-export function visitorStatusText(code: number): string {
-  switch (code) {
-    case VisitorStatus.notVisited:
-      return '未到访'
-    case VisitorStatus.visited:
-      return '已到访'
-    case VisitorStatus.expired:
-      return '已失效'
-    default:
-      return ''
-  }
-}
+export const visitorStatusText = codeText({
+  [VisitorStatus.notVisited]: '未到访',
+  [VisitorStatus.visited]: '已到访',
+  [VisitorStatus.expired]: '已失效',
+})
 
 /** One visitor pass. */
 export class VisitorDetailDTO {

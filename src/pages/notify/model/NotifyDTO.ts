@@ -1,5 +1,6 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** Kind of notice; also the "type" of "/message/list" (tab index + 1). */
 export enum NotifyType {
@@ -10,20 +11,12 @@ export enum NotifyType {
   publicity = 4,
 }
 
-export function notifyTypeText(code: number): string {
-  switch (code) {
-    case NotifyType.announcement:
-      return '公告'
-    case NotifyType.message:
-      return '消息'
-    case NotifyType.consultation:
-      return '征询'
-    case NotifyType.publicity:
-      return '公示'
-    default:
-      return ''
-  }
-}
+export const notifyTypeText = codeText({
+  [NotifyType.announcement]: '公告',
+  [NotifyType.message]: '消息',
+  [NotifyType.consultation]: '征询',
+  [NotifyType.publicity]: '公示',
+})
 
 /** One notice. */
 export class NotifyItemDTO {

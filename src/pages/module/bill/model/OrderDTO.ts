@@ -1,6 +1,7 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
 import { PropertyBillItemDTO } from './BillDTO'
+import { codeText } from '@/model/codeText'
 
 /** What a payment order paid for; also the "type" of "/order/list". */
 export enum BillType {
@@ -9,15 +10,11 @@ export enum BillType {
   repair = 3,
 }
 
-const billTypeTexts: Record<number, string> = {
+export const billTypeText = codeText({
   [BillType.property]: '物业费',
   [BillType.parking]: '停车费',
   [BillType.repair]: '维修费',
-}
-
-export function billTypeText(code: number): string {
-  return billTypeTexts[code] ?? ''
-}
+})
 
 /** How an order was paid or a repair funded; the app itself pays only with wechat or alipay. */
 export enum PaySource {
@@ -29,18 +26,14 @@ export enum PaySource {
   bankTransfer = 10,
 }
 
-const paySourceTexts: Record<number, string> = {
+export const paySourceText = codeText({
   [PaySource.wechat]: '微信',
   [PaySource.alipay]: '支付宝',
   [PaySource.cash]: '现金',
   [PaySource.maintenanceFund]: '维修资金',
   [PaySource.publicWelfare]: '公益收入',
   [PaySource.bankTransfer]: '银行转账',
-}
-
-export function paySourceText(code: number): string {
-  return paySourceTexts[code] ?? ''
-}
+})
 
 /** One payment order. For a repair order the first `billID` is the repair request's id. */
 export class OrderInfoDTO {

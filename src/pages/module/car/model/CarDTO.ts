@@ -1,6 +1,7 @@
 import { pinyin } from 'pinyin-pro'
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** Kind of vehicle; e-bikes and bicycles have no motor. */
 export enum CarType {
@@ -10,16 +11,12 @@ export enum CarType {
   bicycle = 4,
 }
 
-const carTypeTexts: Record<number, string> = {
+export const carTypeText = codeText({
   [CarType.car]: '汽车',
   [CarType.motorcycle]: '摩托车',
   [CarType.eBike]: '电动车',
   [CarType.bicycle]: '自行车',
-}
-
-export function carTypeText(code: number): string {
-  return carTypeTexts[code] ?? ''
-}
+})
 
 /** Drive of a vehicle; 0 for vehicles without a motor. */
 export enum FuelType {
@@ -29,16 +26,12 @@ export enum FuelType {
   hydrogen = 4,
 }
 
-const fuelTypeTexts: Record<number, string> = {
+export const fuelTypeText = codeText({
   [FuelType.fuel]: '燃油',
   [FuelType.hybrid]: '混动',
   [FuelType.electric]: '电动',
   [FuelType.hydrogen]: '氢动力',
-}
-
-export function fuelTypeText(code: number): string {
-  return fuelTypeTexts[code] ?? ''
-}
+})
 
 /** Colour of a licence plate; 0 for vehicles other than cars. */
 export enum LicenseColor {
@@ -48,16 +41,12 @@ export enum LicenseColor {
   black = 4,
 }
 
-const licenseColorTexts: Record<number, string> = {
+export const licenseColorText = codeText({
   [LicenseColor.blue]: '蓝牌',
   [LicenseColor.green]: '绿牌',
   [LicenseColor.yellow]: '黄牌',
   [LicenseColor.black]: '黑牌',
-}
-
-export function licenseColorText(code: number): string {
-  return licenseColorTexts[code] ?? ''
-}
+})
 
 /** Parking-space state of an approved car; only `assigned` can pay the parking fee. */
 export enum QueueStatus {

@@ -1,5 +1,6 @@
 // relative, so the read benchmark (run by tsx, without the alias) can load it
 import { JsonReader } from '../../../../model/reader'
+import { codeText } from '../../../../model/codeText'
 
 /** Review state of a house binding; only approved houses count for the current house and the pickers. */
 export enum HouseStatus {
@@ -16,18 +17,11 @@ export enum ResidentType {
 }
 
 /** Names used by the binding and resident forms (the house detail and residents list name 2 differently). */
-export function residentTypeText(code: number): string {
-  switch (code) {
-    case ResidentType.owner:
-      return '产权人'
-    case ResidentType.relative:
-      return '亲属'
-    case ResidentType.tenant:
-      return '租户'
-    default:
-      return ''
-  }
-}
+export const residentTypeText = codeText({
+  [ResidentType.owner]: '产权人',
+  [ResidentType.relative]: '亲属',
+  [ResidentType.tenant]: '租户',
+})
 
 /** Kind of certificate of a user or resident. */
 export enum CertType {
@@ -35,16 +29,10 @@ export enum CertType {
   other = 2,
 }
 
-export function certTypeText(code: number): string {
-  switch (code) {
-    case CertType.idCard:
-      return '身份证'
-    case CertType.other:
-      return '其他(护照、军官证等)'
-    default:
-      return ''
-  }
-}
+export const certTypeText = codeText({
+  [CertType.idCard]: '身份证',
+  [CertType.other]: '其他(护照、军官证等)',
+})
 
 /** One resident of a house. */
 export class ResidentInfoDTO {

@@ -1,5 +1,6 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** Whose name an invoice title bears; a company's comes with a tax number. */
 export enum InvoiceTitleType {
@@ -7,14 +8,10 @@ export enum InvoiceTitleType {
   company = 2,
 }
 
-const invoiceTitleTypeTexts: Record<number, string> = {
+export const invoiceTitleTypeText = codeText({
   [InvoiceTitleType.person]: '个人',
   [InvoiceTitleType.company]: '公司',
-}
-
-export function invoiceTitleTypeText(code: number): string {
-  return invoiceTitleTypeTexts[code] ?? ''
-}
+})
 
 /** Paper or electronic; also the "invoiceType" of "/invoice/apply". */
 export enum InvoiceType {
@@ -22,14 +19,10 @@ export enum InvoiceType {
   electronic = 2,
 }
 
-const invoiceTypeTexts: Record<number, string> = {
+export const invoiceTypeText = codeText({
   [InvoiceType.paper]: '纸质发票',
   [InvoiceType.electronic]: '电子发票',
-}
-
-export function invoiceTypeText(code: number): string {
-  return invoiceTypeTexts[code] ?? ''
-}
+})
 
 /** State of an invoice application. */
 export enum InvoiceStatus {
@@ -38,15 +31,11 @@ export enum InvoiceStatus {
   issued = 3,
 }
 
-const invoiceStatusTexts: Record<number, string> = {
+export const invoiceStatusText = codeText({
   [InvoiceStatus.applied]: '申请中',
   [InvoiceStatus.issuing]: '开票中',
   [InvoiceStatus.issued]: '已开票',
-}
-
-export function invoiceStatusText(code: number): string {
-  return invoiceStatusTexts[code] ?? ''
-}
+})
 
 /** An invoice title the user keeps; the contact and bank keys are checked but not used. */
 export class InvoiceTitleInfoDTO {

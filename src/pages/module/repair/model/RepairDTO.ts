@@ -1,5 +1,6 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** Where a repair is; also the "area" of "/repair/add". */
 export enum RepairArea {
@@ -16,17 +17,13 @@ export enum RepairStatus {
   completed = 5,
 }
 
-const repairStatusTexts: Record<number, string> = {
+export const repairStatusText = codeText({
   [RepairStatus.pending]: '待处理',
   [RepairStatus.inProgress]: '处理中',
   [RepairStatus.awaitingPayment]: '待支付',
   [RepairStatus.awaitingRating]: '待评论',
   [RepairStatus.completed]: '已完成',
-}
-
-export function repairStatusText(code: number): string {
-  return repairStatusTexts[code] ?? ''
-}
+})
 
 /** A resident's rating of a handled complaint; also the "rating" of "/user/suggest/comment". */
 export enum Satisfaction {
@@ -36,16 +33,12 @@ export enum Satisfaction {
   verySatisfied = 4,
 }
 
-const satisfactionTexts: Record<number, string> = {
+export const satisfactionText = codeText({
   [Satisfaction.dissatisfied]: '不满意',
   [Satisfaction.average]: '一般',
   [Satisfaction.satisfied]: '满意',
   [Satisfaction.verySatisfied]: '很满意',
-}
-
-export function satisfactionText(code: number): string {
-  return satisfactionTexts[code] ?? ''
-}
+})
 
 /**
  * One repair request, personal (at the house) or public (at `address`). `charge` is in fen;

@@ -1,5 +1,6 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** Class of a complaint, the "classType" of "/user/suggest/add"; app feedback sends 0. */
 export enum SuggestClass {
@@ -11,17 +12,13 @@ export enum SuggestClass {
 }
 
 // The texts of the list, the detail and the rating screen; the complaint form labels 5 "维修服务".
-const suggestClassTexts: Record<number, string> = {
+export const suggestClassText = codeText({
   [SuggestClass.management]: '小区管理',
   [SuggestClass.neighbourDispute]: '邻里纠纷',
   [SuggestClass.facilities]: '硬件设施',
   [SuggestClass.software]: '软件使用',
   [SuggestClass.repair]: '维修结果',
-}
-
-export function suggestClassText(code: number): string {
-  return suggestClassTexts[code] ?? ''
-}
+})
 
 /** State of a complaint; only a pending one can be cancelled. */
 export enum SuggestStatus {
