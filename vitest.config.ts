@@ -8,6 +8,7 @@ export default mergeConfig(
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts'],
       restoreMocks: true,
+      setupFiles: ['src/test/settleTimers.ts'],
       // Vant's components import their CSS; let Vite handle it instead of Node
       server: { deps: { inline: ['vant'] } },
       testTimeout: 15000,

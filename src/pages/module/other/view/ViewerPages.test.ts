@@ -68,11 +68,9 @@ beforeEach(() => {
   void navigator.to('/')
 })
 
-afterEach(async () => {
+afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  // Vant measures its bars on the next frame: let that frame run while the window still exists
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
   navigator.reset()
   overlay.reset()
   registry.reset()
