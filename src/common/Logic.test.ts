@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { toRaw } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
+import { computed, toRaw } from 'vue'
+import { overlay } from '@/widgets/CustomOverlay'
+import { PagedList } from './PagedList'
 import { Registry } from '@/platform/registry'
 import { RouteEntry } from '@/platform/navigator'
 import { Logic } from './Logic'
@@ -28,5 +30,90 @@ describe('Logic', () => {
     logic.onInit()
     expect(logic.args).toBeUndefined()
     expect(logic.params).toEqual({})
+  })
+})
+
+describe('the base owns the end of life', () => {
+  // a list screen written the natural way: the helper is built in a field initializer
+  class ListLogic extends Logic {
+    message = ''
+    readonly list = new PagedList<string>(
+      async () => ({ code: 500, message: '服务器繁忙', data: [], count: 0 }),
+      { onError: (message) => (this.message = message) },
+    )
+  }
+
+  it('re-renders what a field-initializer callback writes', async () => {
+    const logic = new Registry().put(ListLogic, new ListLogic(), new RouteEntry('/list'))
+    const seen = computed(() => logic.message)
+    expect(seen.value).toBe('')
+    await logic.list.refresh()
+    expect(seen.value).toBe('服务器繁忙')
+  })
+
+  class TimedLogic extends Logic {
+    ticks = 0
+    closedInStep: boolean | undefined
+    stopped: string[] = []
+    override onReady(): void {
+      this.every(100, () => (this.ticks += 1))
+      this.own('recorder', (name) => this.stopped.push(name))
+    }
+    override onClose(): void {
+      this.closedInStep = this.closed
+      this.stopped.push('close step')
+    }
+  }
+
+  it('marks itself closed, runs its close step, then stops what it owns', async () => {
+    vi.useFakeTimers()
+    try {
+      const registry = new Registry()
+      const entry = new RouteEntry('/timed')
+      const logic = registry.put(TimedLogic, new TimedLogic(), entry)
+      await registry.ready(logic)
+      vi.advanceTimersByTime(250)
+      registry.release(entry)
+      vi.advanceTimersByTime(1000)
+      expect([logic.ticks, logic.closed, logic.closedInStep, logic.stopped]).toEqual([2, true, true, ['close step', 'recorder']])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  class SubmitLogic extends Logic {
+    calls = 0
+    release: () => void = () => {}
+    submit(): Promise<string | undefined> {
+      return this.withLoading(async () => {
+        this.calls += 1
+        await new Promise<void>((resolve) => (this.release = resolve))
+        return 'sent'
+      })
+    }
+  }
+
+  it('starts one call for two quick taps, under the indicator, closed before the result', async () => {
+    overlay.reset()
+    const logic = new Registry().put(SubmitLogic, new SubmitLogic(), new RouteEntry('/submit'))
+    const first = logic.submit()
+    const second = logic.submit()
+    expect([logic.calls, logic.busy, overlay.loading !== null]).toEqual([1, true, true])
+    await expect(second).resolves.toBeUndefined()
+    logic.release()
+    await expect(first).resolves.toBe('sent')
+    expect([logic.busy, overlay.loading]).toEqual([false, null])
+  })
+
+  it('gives nothing back once its screen closed, and leaves no indicator behind', async () => {
+    overlay.reset()
+    const registry = new Registry()
+    const entry = new RouteEntry('/submit')
+    const logic = registry.put(SubmitLogic, new SubmitLogic(), entry)
+    const pending = logic.submit()
+    registry.release(entry)
+    expect(overlay.loading).toBeNull()
+    logic.release()
+    await expect(pending).resolves.toBeUndefined()
   })
 })

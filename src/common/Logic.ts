@@ -1,20 +1,50 @@
-import { inject, onMounted } from 'vue'
+import { inject, onMounted, reactive } from 'vue'
+import { ScreenLoading } from '@/common/ScreenLoading'
 import { registry, type Owner, type Registered, type Type } from '@/platform/registry'
 import { routeKey, type RouteEntry, type RouteParameters } from '@/platform/navigator'
 
 const noParameters: RouteParameters = Object.freeze({})
 
+export interface LoadingOptions {
+  /** The plain indicator with this text instead of the app's "处理中...". */
+  text?: string
+  /**
+   * Leave the indicator up when the call returns (it still closes when the call throws): the
+   * caller goes on under it and closes it with `closeLoading`.
+   */
+  keep?: boolean
+}
+
 /**
- * The base of every screen controller. Its fields are the screen's state: the registry makes
- * the instance reactive, so the page re-renders when a field it reads changes.
+ * The base of every screen controller. Its fields are the screen's state: the instance is
+ * reactive from its construction on, so the page re-renders when a field it reads changes, also
+ * when a helper built in a field initializer writes through a callback into `this`.
  *
  * Steps: `onInit` when registered (the route's argument and parameters are readable from then
  * on, not in the constructor), `onReady` once the page is first built, `onClose` when its route
- * closes.
+ * closes. After the close step the base stops everything the controller handed it with `own`,
+ * its timers and its loading indicator.
  */
 export abstract class Logic implements Registered {
   /** The route entry that owns this controller; set when it is registered. */
   route: Owner | undefined = undefined
+  /** An action run by `once` or `withLoading` is on its way; a page may grey its button. */
+  busy = false
+  /** The screen's loading indicator; closed with the screen when it is still the one shown. */
+  protected readonly loading = new ScreenLoading()
+  private released = false
+  private readonly stops: (() => void)[] = []
+
+  constructor() {
+    // field initializers of the subclass run on what this returns: their callbacks capture the
+    // observable object, not the raw one
+    return reactive(this) as this
+  }
+
+  /** Its route has released it: answers that arrive now change nothing on the screen. */
+  get closed(): boolean {
+    return this.released
+  }
 
   /** The argument the route was opened with. */
   get args(): unknown {
@@ -35,6 +65,77 @@ export abstract class Logic implements Registered {
   onReady(): void | Promise<void> {}
 
   onClose(): void {}
+
+  /** Called by the registry when the route releases it: the close step, then every owned stop. */
+  detach(): void {
+    if (this.released) return
+    this.released = true
+    try {
+      this.onClose()
+    } finally {
+      for (const stop of this.stops.splice(0).reverse()) stop()
+      this.loading.closeIfMine()
+    }
+  }
+
+  /** Hands `thing` to the controller: `stop` runs when the screen closes (at once if it has). */
+  protected own<T>(thing: T, stop: (thing: T) => void): T {
+    if (this.released) stop(thing)
+    else this.stops.push(() => stop(thing))
+    return thing
+  }
+
+  /** A timer that stops with the screen. */
+  protected after(ms: number, run: () => void): () => void {
+    const timer = this.own(setTimeout(run, ms), clearTimeout)
+    return () => clearTimeout(timer)
+  }
+
+  /** A repeating timer that stops with the screen; the function returned stops it sooner. */
+  protected every(ms: number, run: () => void): () => void {
+    const timer = this.own(setInterval(run, ms), clearInterval)
+    return () => clearInterval(timer)
+  }
+
+  /**
+   * Runs `action` as one activation: while it is on its way a second activation starts nothing
+   * and gives undefined. Undefined also when the screen closed before the action ended.
+   */
+  protected async once<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.busy || this.released) return undefined
+    this.busy = true
+    try {
+      const result = await action()
+      return this.released ? undefined : result
+    } finally {
+      this.busy = false
+    }
+  }
+
+  /**
+   * `once` under the loading indicator. The indicator closes (with any dialog under it) before
+   * the result is given back, so a message shown next is never under it; with `keep` it stays
+   * up for the caller's next step. Undefined when the screen closed meanwhile or another
+   * activation was on its way.
+   */
+  protected withLoading<T>(call: () => Promise<T>, options: LoadingOptions = {}): Promise<T | undefined> {
+    return this.once(async () => {
+      this.loading.show(options.text)
+      try {
+        const result = await call()
+        if (!options.keep && !this.released) await this.closeLoading()
+        return result
+      } catch (error) {
+        await this.closeLoading()
+        throw error
+      }
+    })
+  }
+
+  /** Closes the screen's indicator unless it is closed already. */
+  protected async closeLoading(): Promise<void> {
+    if (this.loading.open) await this.loading.close()
+  }
 }
 
 /** The route entry of the page being set up; a page outside the navigator is a mistake. */

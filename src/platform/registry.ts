@@ -17,6 +17,14 @@ export interface Registered {
   onInit?(): void | Promise<void>
   onReady?(): void | Promise<void>
   onClose?(): void
+  /** Takes the place of `onClose` when present: the instance runs its close step itself. */
+  detach?(): void
+}
+
+function close(instance: object): void {
+  const registered = instance as Registered
+  if (registered.detach) registered.detach()
+  else registered.onClose?.()
 }
 
 interface Registration {
@@ -60,7 +68,7 @@ export class Registry {
         registration.init = undefined
       })
     }
-    if (same) (same.instance as Registered).onClose?.()
+    if (same) close(same.instance)
     return stored
   }
 
@@ -70,7 +78,7 @@ export class Registry {
     const same = this.registrationsOf(type).find((r) => r.owner === undefined)
     if (same) this.remove(same)
     this.add(type, instance, undefined)
-    if (same && same.instance !== instance) (same.instance as Registered).onClose?.()
+    if (same && same.instance !== instance) close(same.instance)
     await (instance as Registered).onInit?.()
     return instance
   }
@@ -107,14 +115,14 @@ export class Registry {
     const registration = this.registrationsOf(type).at(-1)
     if (!registration) return
     this.remove(registration)
-    ;(registration.instance as Registered).onClose?.()
+    close(registration.instance)
   }
 
   /** Releases everything `owner` registered, newest first, running each close step. */
   release(owner: Owner): void {
     const owned = this.order.filter((r) => r.owner === owner).reverse()
     for (const registration of owned) this.remove(registration)
-    for (const registration of owned) (registration.instance as Registered).onClose?.()
+    for (const registration of owned) close(registration.instance)
   }
 
   /** Drops every registration without running close steps (tests start from scratch). */

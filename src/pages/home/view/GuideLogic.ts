@@ -41,7 +41,6 @@ export class GuideLogic extends Logic {
   footer = GuideFooter.none
   // kept raw: timer handles must reach clearTimeout as they came from setTimeout
   private readonly timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
-  private closed = false
 
   override onInit(): void {
     this._buildPagination()
@@ -52,7 +51,6 @@ export class GuideLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     for (const timer of this.timers) clearTimeout(timer)
     this.timers.clear()
   }

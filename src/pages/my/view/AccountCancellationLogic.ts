@@ -2,7 +2,6 @@ import { h, type VNode } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { privacyUrl } from '@/config'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -36,14 +35,11 @@ function textButton(label: string, color: string, onTap: () => void): VNode {
  */
 export class AccountCancellationLogic extends Logic {
   agreementChecked = false
-  private closed = false
   private timer: ReturnType<typeof setTimeout> | undefined
   private wake: (() => void) | undefined
   /** The loading indicator this screen opened, until it closes. */
-  private readonly loading = new ScreenLoading()
 
   override onClose(): void {
-    this.closed = true
     clearTimeout(this.timer)
     this.timer = undefined
     this.wake?.()

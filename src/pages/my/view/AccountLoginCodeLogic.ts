@@ -2,7 +2,6 @@ import { toRaw } from 'vue'
 import { CodeCountdown } from '@/common/CodeCountdown'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
 import type { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
@@ -50,8 +49,6 @@ export class AccountLoginCodeLogic extends Logic {
   /** A code request is on its way; a second one would send a second SMS. */
   private requesting = false
   /** The loading indicator this screen opened, until it closes. */
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     const argument = this.args
@@ -64,7 +61,6 @@ export class AccountLoginCodeLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     this.codeTimer.stop()
     this.loading.closeIfMine()
   }
@@ -193,10 +189,5 @@ export class AccountLoginCodeLogic extends Logic {
       await this.closeLoading()
       throw error
     }
-  }
-
-  /** Closes the indicator unless it is closed already (by the screen's close, too). */
-  private async closeLoading(): Promise<void> {
-    if (this.loading.open) await this.loading.close()
   }
 }

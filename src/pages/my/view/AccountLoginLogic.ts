@@ -1,6 +1,5 @@
 import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { agreementUrl, privacyUrl } from '@/config'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
@@ -26,8 +25,6 @@ export class AccountLoginLogic extends Logic {
   /** Sign in with Apple can be offered on this phone. */
   appleAvailable = false
   /** The loading indicator this screen opened, until it closes. */
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     this.mobileController = Global.profile.lastLogin
@@ -37,7 +34,6 @@ export class AccountLoginLogic extends Logic {
 
   override onClose(): void {
     // Leaving while the number is being checked must not leave the indicator over the next screen.
-    this.closed = true
     this.loading.closeIfMine()
   }
 

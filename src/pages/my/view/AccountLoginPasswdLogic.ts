@@ -1,7 +1,6 @@
 import { toRaw } from 'vue'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
@@ -23,15 +22,12 @@ export class AccountLoginPasswdLogic extends Logic {
   /** The text of the password field. */
   passwordController = ''
   passwordHidden = true
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     this.readArgument()
   }
 
   override onClose(): void {
-    this.closed = true
     this.loading.closeIfMine()
   }
 

@@ -1,5 +1,4 @@
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { BaseRespDTO, failureEnvelope } from '@/model/BaseRespDTO'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
@@ -67,8 +66,6 @@ export class AccountModifyPasswdLogic extends Logic {
   oldPasswordHidden = true
   newPasswordHidden = true
   confirmPasswordHidden = true
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     const argument = this.args
@@ -77,7 +74,6 @@ export class AccountModifyPasswdLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     this.loading.closeIfMine()
   }
 

@@ -1,6 +1,5 @@
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
@@ -18,11 +17,8 @@ export const VERIFIED_MESSAGE = '认证成功'
 export class AccountVerifyInfoLogic extends Logic {
   realNameController = ''
   certNumberController = ''
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onClose(): void {
-    this.closed = true
     this.loading.closeIfMine()
   }
 

@@ -1,7 +1,6 @@
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { AccountOPType, LoginType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -35,8 +34,6 @@ export class LoginLogic extends Logic {
   alipayInstalled = false
   /** Sign in with Apple can be offered on this phone. */
   appleAvailable = false
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     this.loginNameController = Global.profile.lastLogin
@@ -44,7 +41,6 @@ export class LoginLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     this.loading.closeIfMine()
   }
 

@@ -2,7 +2,6 @@ import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
 import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
@@ -52,8 +51,6 @@ export class ModifyPersonInfoLogic extends Logic {
   /** This screen's tick of the shared SMS countdown. */
   private readonly countdownTimer = new CodeCountdown()
   /** The loading indicator this screen opened, until it closes. */
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     const user = Global.profile.userInfo
@@ -66,7 +63,6 @@ export class ModifyPersonInfoLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     this.countdownTimer.stop()
     this.loading.closeIfMine()
   }

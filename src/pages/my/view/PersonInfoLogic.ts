@@ -2,7 +2,6 @@ import { h, type FunctionalComponent } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import type { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
@@ -85,11 +84,8 @@ export class PersonInfoLogic extends Logic {
   /** The nickname dialog's input: empty at first, not the present nickname. */
   nickNameController = ''
   /** The loading indicator this screen opened, until it closes. */
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onClose(): void {
-    this.closed = true
     this.loading.closeIfMine()
   }
 

@@ -2,7 +2,6 @@ import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { ScreenLoading } from '@/common/ScreenLoading'
 import { AccountOPType, LoginType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -50,8 +49,6 @@ export class RegResetLogic extends Logic {
   passwordHidden = true
   /** This screen's tick of the shared SMS-code countdown. */
   private readonly countdownTimer = new CodeCountdown()
-  private readonly loading = new ScreenLoading()
-  private closed = false
 
   override onInit(): void {
     const argument = this.args
@@ -66,7 +63,6 @@ export class RegResetLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     this.countdownTimer.stop()
     this.loading.closeIfMine()
   }

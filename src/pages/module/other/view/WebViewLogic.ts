@@ -66,7 +66,6 @@ export class WebViewLogic extends Logic {
   private loadingShown = false
   /** Counts the indicators shown, so one replaced by the next does not clear the mark. */
   private loadingCount = 0
-  private closed = false
 
   /** The address the web view opens; none shows an empty page. */
   get pageAddress(): string | undefined {
@@ -87,7 +86,6 @@ export class WebViewLogic extends Logic {
   }
 
   override onClose(): void {
-    this.closed = true
     this.hideLoading()
     this.pdfController?.dispose()
     this.pdfController = undefined
