@@ -22,6 +22,9 @@ import { secureStore } from './secure'
 import { BrowserSecureStore } from './secure/browser'
 import { NativeSecureStore } from './secure/native'
 import { keyValueStore } from './storage'
+import { appLifecycle } from './lifecycle'
+import { BrowserLifecycle } from './lifecycle/browser'
+import { NativeLifecycle } from './lifecycle/native'
 import { BrowserKeyValueStore } from './storage/browser'
 import { PreferencesKeyValueStore } from './storage/native'
 
@@ -37,6 +40,7 @@ export function setupPlatform(): void {
   // the web view of the phone re-encodes pictures the same way as the browser
   imageCompressor.use(new BrowserImageCompressor())
   permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
+  appLifecycle.use(native ? new NativeLifecycle() : new BrowserLifecycle())
   setupSdks(native)
 }
 

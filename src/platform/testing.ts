@@ -12,6 +12,8 @@ import { useFakeSdks, type FakeSdks } from './sdkTesting'
 import { secureStore } from './secure'
 import { FakeSecureStore } from './secure/fake'
 import { keyValueStore } from './storage'
+import { appLifecycle } from './lifecycle'
+import { FakeLifecycle } from './lifecycle/fake'
 import { FakeKeyValueStore } from './storage/fake'
 
 export interface FakePlatform {
@@ -23,6 +25,7 @@ export interface FakePlatform {
   sdk: FakeSdks
   chrome: FakeChrome
   imageCompressor: FakeImageCompressor
+  lifecycle: FakeLifecycle
 }
 
 /** Puts a fresh fake behind every facility and hands them to the test. */
@@ -36,6 +39,7 @@ export function useFakePlatform(): FakePlatform {
     sdk: useFakeSdks(),
     chrome: new FakeChrome(),
     imageCompressor: new FakeImageCompressor(),
+    lifecycle: new FakeLifecycle(),
   }
   keyValueStore.use(fakes.keyValueStore)
   secureStore.use(fakes.secureStore)
@@ -44,5 +48,6 @@ export function useFakePlatform(): FakePlatform {
   permissions.use(fakes.permissions)
   systemChrome.use(fakes.chrome)
   imageCompressor.use(fakes.imageCompressor)
+  appLifecycle.use(fakes.lifecycle)
   return fakes
 }
