@@ -17,6 +17,7 @@ export const HOME_ROUTES = [
   '/shell',
   '/notify/detail',
   '/house/region/select',
+  '/house/region/info',
   '/house/rec',
   '/house/add',
   '/house/myhouse',
@@ -32,7 +33,7 @@ export interface Shell {
 }
 
 /** The demo resident signed in, on a process whose routes are blank pages. */
-export async function signedInProcess(server: RunningServer, account = DEMO_RESIDENT): Promise<ScreenHarness> {
+export async function signedInProcess(server: RunningServer, account: { mobile: string; password: string } = DEMO_RESIDENT): Promise<ScreenHarness> {
   const h = await freshScreenProcess(server, HOME_ROUTES)
   await signIn(h.api, account)
   return h
