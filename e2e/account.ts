@@ -103,6 +103,25 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 export async function inShell(page: Page): Promise<void> {
   await visible(selectedTab(page, '首页'))
   await onRoute(page, '/', ['/'])
+  await homeSettled(page)
+}
+
+/**
+ * A new session's home tab chooses its community by the simulated fix, refreshes what follows it
+ * under the loading indicator and asks for the house recommendation 300 ms later; a test that
+ * goes on at once would race those calls (an expired login, a dialog). Someone without a house
+ * there is asked to add one, which this answers with "以后再说".
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.home-header__region-name').textContent(), { timeout: WAIT_MS }).not.toBe('未定位小区')
+  await expect.poll(() => loading(page).count(), { timeout: WAIT_MS }).toBe(0)
+  await page.waitForTimeout(800)
+  // someone without a house there is asked to add one: not now
+  const noHouse = dialog(page).filter({ hasText: '还没有添加过房产' })
+  if ((await noHouse.count()) > 0) {
+    await noHouse.getByRole('button', { name: '以后再说' }).tap()
+    await expect.poll(() => dialog(page).count(), { timeout: WAIT_MS }).toBe(0)
+  }
 }
 
 /** Opens the app and signs in by password from the entry screen; resolves in the shell. */
