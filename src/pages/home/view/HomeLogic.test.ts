@@ -11,7 +11,7 @@ import { overlay } from '@/widgets/CustomOverlay'
 import { shownDialog } from '@/pages/my/view/dialogTesting'
 import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
 import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, type HomeLogic } from './HomeLogic'
-import { openShell, signedInProcess, useRegion, type Shell } from './homeTesting'
+import { demoRegion, openShell, signedInProcess, useRegion, type Shell } from './homeTesting'
 
 const demoServer = useDemoServer()
 let h: ScreenHarness
@@ -185,6 +185,22 @@ describe('the manual choice', () => {
     expect(recommended).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(recommended).toHaveBeenCalledWith(22))
     await vi.waitFor(() => expect(Global.cache.needRecommendHouse).toBe(false))
+  })
+
+  it.each([
+    { case: '"/home"', path: '/home' },
+    { case: '"/message/list"', path: '/message/list' },
+  ])('a refusal of $case during the refresh is told once the indicator has gone; the rest goes on', async ({ path }) => {
+    await useRegion(11)
+    const shell = openShell()
+    h.server.demo.faults.set(path, { kind: 'status', status: 500 })
+    await pick(shell, await demoRegion(12))
+    expect(errorsShown(boxes)).toEqual(['服务器异常(500)，请稍后再试！'])
+    expect(boxes.loadingUnder).toEqual([false])
+    expect(overlay.loading).toBeNull()
+    expect(Global.profile.currRegion?.id).toBe(12)
+    if (path === '/home') expect(shell.notify.list.items.map((n) => n.regionID)).toEqual([12])
+    else expect(shell.home.homeData?.messageList.every((n) => n.regionID === 12)).toBe(true)
   })
 
   it.each([

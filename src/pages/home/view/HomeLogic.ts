@@ -113,16 +113,20 @@ export class HomeLogic extends Logic {
   }
 
   async getHomeData(): Promise<void> {
+    const message = await this.loadHomeData()
+    if (message !== undefined) void UtilsDialog.showError(message)
+  }
+
+  /** The home data of the current community; the message of a refusal, for the caller to show. */
+  private async loadHomeData(): Promise<string | undefined> {
     const region = Global.profile.currRegion
-    if (!region) return
+    if (!region) return undefined
     const reply = await registry.find(APIService).getHomeData(region.id)
-    if (this.closed) return
-    if (reply.code !== 200) {
-      void UtilsDialog.showError(reply.message)
-      return
-    }
+    if (this.closed) return undefined
+    if (reply.code !== 200) return reply.message
     this.homeData = reply.data
     void this.cacheBanner()
+    return undefined
   }
 
   /** Fetches the pictures of the banners one after the other; the carousel waits for them. */
@@ -337,15 +341,18 @@ export class HomeLogic extends Logic {
   /** Everything that follows the community, under the indicator; the recommendation after it when due. */
   async refreshAppCache(): Promise<void> {
     this.loading.show()
+    let message: string | undefined
     try {
       GlobalAction.updateUserDefaultHouse()
-      await this.refreshLogic()
-      await registry.maybe(NotifyLogic)?.refreshLogic()
+      message = await this.loadHomeData()
+      const notices = await registry.maybe(NotifyLogic)?.refreshLogic()
+      message ??= notices
       await registry.maybe(MyLogic)?.refreshLogic()
     } finally {
-      // only the indicator: an error box of the refresh stays to be read
       if (this.loading.open) this.loading.closeAlone()
     }
+    // a refusal is told once the indicator has gone, so it is not drawn under it
+    if (message !== undefined && !this.closed) void UtilsDialog.showError(message)
     if (this.closed || !Global.cache.needRecommendHouse) return
     this.after(RECOMMEND_AFTER_CHANGE_MS, () => {
       void this.recommendHouse().then(() => {

@@ -38,8 +38,10 @@ export class NotifyLogic extends Logic {
   publicityCount = 0
   // the fetch reads the tab at the moment it asks; a newer request makes an older answer stale
   readonly list = new PagedList<NotifyItemDTO>((page) => this.fetchPage(page), {
-    onError: (message) => void UtilsDialog.showError(message),
+    onError: (message) => this.tell(message),
   })
+  /** While set, refusals are kept for the caller instead of shown. */
+  private heldError: { message: string | undefined } | null = null
 
   /** The count of the tab at `index`; the announcements have none. */
   countOf(index: number): number {
@@ -117,10 +119,20 @@ export class NotifyLogic extends Logic {
     await this.getData({ isShowLoading: true })
   }
 
-  /** Back to the first tab and everything again: after a change of community. */
-  async refreshLogic(): Promise<void> {
+  /**
+   * Back to the first tab and everything again: after a change of community, under the home
+   * tab's indicator. A refusal is not shown but answered, for the caller to show after it.
+   */
+  async refreshLogic(): Promise<string | undefined> {
     this.tabIndex = 0
-    await this.onLvRefresh()
+    const held: { message: string | undefined } = { message: undefined }
+    this.heldError = held
+    try {
+      await this.onLvRefresh()
+    } finally {
+      if (this.heldError === held) this.heldError = null
+    }
+    return held.message
   }
 
   /** The detail read the notice `id` (or answered it). */
@@ -138,6 +150,11 @@ export class NotifyLogic extends Logic {
 
   toDetail(id: number): void {
     void navigator.to('/notify/detail', { arguments: id })
+  }
+
+  private tell(message: string): void {
+    if (this.heldError) this.heldError.message = message
+    else void UtilsDialog.showError(message)
   }
 
   private fetchPage(page: number): Promise<PageReply<NotifyItemDTO>> {
