@@ -88,7 +88,7 @@ export class GlobalAction {
       if (info.platform === 'android') {
         Global.androidSdkInt = info.androidSdkInt
         brand = info.brand
-        model = info.model
+        model = `${info.deviceName ?? ''}-${info.model}`
         systemVersion = `android-${info.systemVersion}-${info.androidSdkInt}`
       } else if (info.platform === 'ios') {
         brand = 'Apple'
