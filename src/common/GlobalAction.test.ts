@@ -227,7 +227,8 @@ describe('authReg', () => {
 
     expect(Global.profile.isLogin).toBe(true)
     expect(Global.profile.loginType).toBe(LoginType.wechat)
-    expect(h.showLoading).toHaveBeenCalledOnce()
+    // the plain "处理中..." indicator, not the branded one
+    expect(h.showLoading.mock.calls).toEqual([[]])
     expect(h.dismiss).toHaveBeenCalledOnce()
     expect(stackReplacements(h)).toEqual(['/'])
     expect(errorsShown(h)).toEqual([])

@@ -15,9 +15,19 @@ export class ScreenLoading {
     return this.shown
   }
 
-  /** The app's "处理中..." indicator, or the plain one with `text`. */
+  /** The plain indicator with `text`, "处理中..." unless told otherwise. */
   show(text?: string): void {
-    void (text === undefined ? UtilsDialog.showLoading() : overlay.showLoading(text))
+    void overlay.showLoading(text)
+    this.held()
+  }
+
+  /** The branded indicator (the logo in its ring, "处理中..."), for the one screen that names it. */
+  showBranded(): void {
+    void UtilsDialog.showLoading()
+    this.held()
+  }
+
+  private held(): void {
     this.entry = overlay.loading
     this.shown = true
   }
