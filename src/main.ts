@@ -28,8 +28,10 @@ async function main(): Promise<void> {
 
   navigator.setRoutes(RouteConfig.getPages())
   navigator.connect(backButton.get())
-  // while a loading indicator is up, back does nothing
-  navigator.addBackGuard(() => overlay.loading === null)
+  // while a loading indicator is up, back does nothing, unless the wait may be left
+  navigator.addBackGuard(() => overlay.loading === null || overlay.loading.leavable)
+  // an open dialog takes the phone's back before the screen beneath it
+  navigator.addBackLayer(() => overlay.back())
   setLoginExpiredHandler(() => {
     // whatever a screen had open over the old stack goes with it
     overlay.close()

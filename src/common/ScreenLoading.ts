@@ -1,5 +1,5 @@
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
+import { overlay, type LoadingEntry, type LoadingOptions } from '@/widgets/CustomOverlay'
 
 /**
  * The loading indicator a screen opened, kept so that leaving the screen closes it when it is
@@ -16,8 +16,8 @@ export class ScreenLoading {
   }
 
   /** The plain indicator with `text`, "处理中..." unless told otherwise. */
-  show(text?: string): void {
-    void overlay.showLoading(text)
+  show(text?: string, options: LoadingOptions = {}): void {
+    void overlay.showLoading(text, options)
     this.held()
   }
 

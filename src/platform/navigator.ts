@@ -101,6 +101,7 @@ export class PageNavigator {
   private routes = new Map<string, Route>()
   private readonly interceptors = new Map<Owner, BackInterceptor>()
   private readonly guards = new Set<() => boolean>()
+  private readonly layers = new Set<() => boolean>()
   private readonly watchers = new Set<(canGoBack: boolean) => void>()
   private pendingBack: RouteEntry | undefined
 
@@ -178,6 +179,15 @@ export class PageNavigator {
   }
 
   /**
+   * A layer above every screen (the dialog layer) that takes the phone's back first: it answers
+   * true when it took the press, and the screens stay as they are.
+   */
+  addBackLayer(layer: () => boolean): () => void {
+    this.layers.add(layer)
+    return () => this.layers.delete(layer)
+  }
+
+  /**
    * The user's back: nothing while a guard refuses or the first screen is shown, otherwise the
    * top screen's interceptor decides. Completes with whether the screen went back.
    */
@@ -201,6 +211,7 @@ export class PageNavigator {
   /** A press of the phone's or browser's back; false when the app leaves it to the system. */
   handleBackPress(): boolean {
     if (!this.guardsAllow()) return true
+    for (const layer of this.layers) if (layer()) return true
     if (!this.canGoBack) return false
     void this.requestBack()
     return true
@@ -225,6 +236,7 @@ export class PageNavigator {
     for (const entry of closing) this.close(entry, undefined)
     this.routes = new Map()
     this.guards.clear()
+    this.layers.clear()
     this.watchers.clear()
     this.pendingBack = undefined
   }
