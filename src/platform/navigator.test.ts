@@ -327,7 +327,7 @@ describe("the user's back", () => {
     const button = new FakeBackButton()
     nav.connect(button)
     let dialogs = 1
-    nav.addBackLayer(() => dialogs-- > 0)
+    nav.addBackLayer({ shown: () => dialogs > 0, back: () => dialogs-- > 0 })
     const opened = nav.to('/a')
     expect(button.pressBack()).toBe(true)
     expect(names()).toEqual(['/', '/a'])
@@ -339,12 +339,27 @@ describe("the user's back", () => {
     expect(button.pressBack()).toBe(false)
   })
 
+  it('tells the back button it wants the press while a layer is shown, also on the first screen', () => {
+    const button = new FakeBackButton()
+    nav.connect(button)
+    let shown = false
+    nav.addBackLayer({ shown: () => shown, back: () => true })
+    expect(button.canGoBack).toBe(false)
+    shown = true
+    nav.layersChanged()
+    expect(button.canGoBack).toBe(true)
+    expect(button.pressBack()).toBe(true)
+    shown = false
+    nav.layersChanged()
+    expect(button.canGoBack).toBe(false)
+  })
+
   it('a refusing guard wins over a layer: under a loading indicator the dialog beneath stays', () => {
     const button = new FakeBackButton()
     nav.connect(button)
     void nav.to('/a')
     const layer = vi.fn(() => true)
-    nav.addBackLayer(layer)
+    nav.addBackLayer({ shown: () => true, back: layer })
     nav.addBackGuard(() => false)
     expect(button.pressBack()).toBe(true)
     expect(layer).not.toHaveBeenCalled()
