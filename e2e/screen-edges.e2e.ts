@@ -5,7 +5,7 @@ import { useApp } from './harness'
 import { onRoute, openMyTab, openSettings, openSignIn, row, screen, signIn, text, visible } from './account'
 
 const TOP = 30
-const BOTTOM = 40
+const BOTTOM = 50
 
 /** Poses as a phone whose status bar and home indicator lie over the web view. */
 async function phoneInsets(page: Page): Promise<void> {
