@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
-import { onRoute, openMyTab, openSettings, openSignIn, row, screen, signIn, text, visible } from './account'
+import { enterMobile, onRoute, openMyTab, openSettings, openSignIn, row, screen, signIn, text, visible } from './account'
 
 const TOP = 30
 const BOTTOM = 50
@@ -44,6 +44,30 @@ describe('under the status bar', () => {
     await phoneInsets(page)
     const agreement = await box(page.getByRole('checkbox'))
     expect(agreement.y + agreement.height).toBeLessThanOrEqual(812 - BOTTOM)
+  })
+})
+
+describe('the password field', () => {
+  const app = useApp()
+
+  it('holds the longest password as dots without scrolling, so the eye never moves it', async () => {
+    const page = await openSignIn(app)
+    await enterMobile(page, DEMO_UNVERIFIED_RESIDENT.mobile)
+    await visible(text(page, '账号登录'))
+    await slidIn(page)
+    const field = page.getByPlaceholder('请输入密码')
+    await field.fill('abc12345abc12345abcd')
+    const fits = () => field.evaluate((input) => input.scrollWidth <= input.clientWidth && input.scrollLeft === 0)
+    const left = async () => (await box(field)).x
+    const before = await left()
+    expect(await fits()).toBe(true)
+    for (const name of ['显示密码', '隐藏密码']) {
+      await field.focus()
+      await page.keyboard.press('End')
+      await page.getByRole('button', { name }).tap()
+      expect(await fits()).toBe(true)
+      expect(await left()).toBe(before)
+    }
   })
 })
 
