@@ -10,7 +10,11 @@ export interface LatLng {
   longitude: number
 }
 
-/** The rough box of mainland China in which the shift applies. */
+/**
+ * The rough box of the published conversion in which the shift applies. It is a box, so a few
+ * places beside the mainland (Seoul, Singapore) are shifted too, as every map of the mainland
+ * does with them.
+ */
 export function outOfChina(latitude: number, longitude: number): boolean {
   return longitude < 72.004 || longitude > 137.8347 || latitude < 0.8293 || latitude > 55.8271
 }

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import type { AppLifecycleState } from './index'
+import { BrowserLifecycle } from './browser'
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+  document.dispatchEvent(new Event('visibilitychange'))
+}
+
+describe('the browser life cycle', () => {
+  it('a hidden page is paused, shown again resumed, leaving it detached; stopping ends the reports', () => {
+    const seen: AppLifecycleState[] = []
+    const stop = new BrowserLifecycle(document).listen((state) => seen.push(state))
+    setVisibility('hidden')
+    setVisibility('visible')
+    window.dispatchEvent(new Event('pagehide'))
+    stop()
+    setVisibility('hidden')
+    expect(seen).toEqual(['paused', 'resumed', 'detached'])
+  })
+})
