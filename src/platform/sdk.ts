@@ -7,8 +7,7 @@ import { nativeChannel } from './channel'
 import { BrowserChannel } from './channel/browser'
 import { NativeChannel } from './channel/native'
 import { locationSdk } from './location'
-import { BrowserLocationSdk } from './location/browser'
-import { NativeLocationSdk } from './location/native'
+import { LazyLocationSdk } from './location/lazy'
 import { pushSdk } from './push'
 import { BrowserPushSdk } from './push/browser'
 import { wechatSdk } from './wechat'
@@ -25,7 +24,11 @@ export function setupSdks(native: boolean): void {
   alipaySdk.use(new BrowserAlipaySdk())
   appleSignIn.use(new BrowserAppleSignIn())
   nativeChannel.use(native ? new NativeChannel() : new BrowserChannel())
-  locationSdk.use(native ? new NativeLocationSdk() : new BrowserLocationSdk())
+  locationSdk.use(
+    new LazyLocationSdk(async () =>
+      native ? new (await import('./location/native')).NativeLocationSdk() : new (await import('./location/browser')).BrowserLocationSdk(),
+    ),
+  )
 }
 
 /**

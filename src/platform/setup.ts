@@ -23,8 +23,7 @@ import { BrowserSecureStore } from './secure/browser'
 import { NativeSecureStore } from './secure/native'
 import { keyValueStore } from './storage'
 import { appLifecycle } from './lifecycle'
-import { BrowserLifecycle } from './lifecycle/browser'
-import { NativeLifecycle } from './lifecycle/native'
+import { LazyLifecycle } from './lifecycle/lazy'
 import { BrowserKeyValueStore } from './storage/browser'
 import { PreferencesKeyValueStore } from './storage/native'
 
@@ -40,7 +39,11 @@ export function setupPlatform(): void {
   // the web view of the phone re-encodes pictures the same way as the browser
   imageCompressor.use(new BrowserImageCompressor())
   permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
-  appLifecycle.use(native ? new NativeLifecycle() : new BrowserLifecycle())
+  appLifecycle.use(
+    new LazyLifecycle(async () =>
+      native ? new (await import('./lifecycle/native')).NativeLifecycle() : new (await import('./lifecycle/browser')).BrowserLifecycle(),
+    ),
+  )
   setupSdks(native)
 }
 

@@ -19,3 +19,20 @@ describe('the browser life cycle', () => {
     expect(seen).toEqual(['paused', 'resumed', 'detached'])
   })
 })
+
+describe('the life cycle loaded on first use', () => {
+  it('listens once loaded; a stop before that listens not at all', async () => {
+    const { LazyLifecycle } = await import('./lazy')
+    const { FakeLifecycle } = await import('./fake')
+    const real = new FakeLifecycle()
+    const lazy = new LazyLifecycle(async () => real)
+    const seen: AppLifecycleState[] = []
+    const early = lazy.listen(() => seen.push('inactive'))
+    early()
+    lazy.listen((state) => seen.push(state))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    real.emit('resumed')
+    expect(seen).toEqual(['resumed'])
+    expect(real.listeners).toBe(1)
+  })
+})

@@ -157,3 +157,23 @@ describe('the phone locator', () => {
     expect(fake.clearWatch).toHaveBeenCalledWith({ id: 'watch-1' })
   })
 })
+
+describe('the locator loaded on first use', () => {
+  it('hands the calls on in order once loaded, and cancels its listener there', async () => {
+    const { LazyLocationSdk } = await import('./lazy')
+    const { FakeLocationSdk } = await import('./fake')
+    const real = new FakeLocationSdk()
+    const load = vi.fn(async () => real)
+    const sdk = new LazyLocationSdk(load)
+    const client = sdk.createClient()
+    client.setApiKey('a', 'i')
+    const subscription = client.onLocationChanged(() => {})
+    client.startLocation()
+    await expect(sdk.isServiceEnabled()).resolves.toBe(true)
+    await subscription.cancel()
+    client.destroy()
+    await flush()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(real.client.calls).toEqual(['setApiKey', 'listen', 'start', 'cancel', 'destroy'])
+  })
+})
