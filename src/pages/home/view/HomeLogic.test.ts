@@ -10,7 +10,7 @@ import { JPushService } from '@/services/JPushService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { shownDialog } from '@/pages/my/view/dialogTesting'
 import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
-import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, type HomeLogic } from './HomeLogic'
+import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, shortPublishTime, type HomeLogic } from './HomeLogic'
 import { demoRegion, openShell, signedInProcess, useRegion, type Shell } from './homeTesting'
 
 const demoServer = useDemoServer()
@@ -422,6 +422,14 @@ describe('the service menu and the notices card', () => {
     for (const entry of HOME_MENU.filter((e) => e.route !== undefined)) home.openMenu(entry)
     expect(stackNames()).toEqual(['/shell'])
     expect(overlay.toasts).toEqual([])
+  })
+
+  it.each([
+    ['2023-05-06 12:30:45', '2023-05-06 12:30'],
+    ['2023-05-06 12:30', '2023-05-06 12:30'],
+    ['2023-05-06', '2023-05-06'],
+  ])('a publish time of "%s" reads "%s"', (time, shown) => {
+    expect(shortPublishTime(time)).toBe(shown)
   })
 
   it('"更多" selects the notices tab and clears the dot', () => {

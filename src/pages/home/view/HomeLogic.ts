@@ -53,6 +53,11 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
   { key: 'shequtuangou', label: '社区团购' },
 ]
 
+/** A notice card's publish time, to the minute: at most its first 16 characters. */
+export function shortPublishTime(text: string): string {
+  return text.length > 16 ? text.slice(0, 16) : text
+}
+
 /** The waits of the per-build hook and of the recommendation after a change of community. */
 export const BUILD_WAIT_MS = 500
 export const RECOMMEND_WAIT_MS = 500
