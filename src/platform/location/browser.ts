@@ -1,5 +1,6 @@
 import { ERROR_INFO, errorResult, resultOfPosition, WatchClient } from './watchClient'
-import { LocationError, type LocationClient, type LocationResultMap, type LocationSdk } from './index'
+import { LocationError } from './codes'
+import type { LocationClient, LocationResultMap, LocationSdk } from './index'
 
 type Geo = Pick<Geolocation, 'watchPosition' | 'clearWatch'>
 

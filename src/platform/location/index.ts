@@ -2,8 +2,8 @@ import { Facility } from '../facility'
 
 /**
  * One result as the location SDK hands it over: a map read by `AMapLocationResultDTO`.
- * "errorCode" 0 is a fix; "locationType" tells its source (1 satellite, 5 Wi-Fi, others
- * cached or cell fixes); "latitude"/"longitude" are GCJ-02, the coordinates the communities
+ * "errorCode" 0 is a fix (codes.ts holds the others); "locationType" tells its source (1
+ * satellite, 5 Wi-Fi, others cached or cell fixes); "latitude"/"longitude" are GCJ-02, the coordinates the communities
  * are placed in.
  */
 export type LocationResultMap = Readonly<Record<string, unknown>>
@@ -14,22 +14,6 @@ export type LocationListener = (result: LocationResultMap) => void
 export interface LocationSubscription {
   cancel(): Promise<void>
 }
-
-/** Error codes of the results, as the location SDK numbers them. */
-export const LocationError = {
-  /** The app may not use the location. */
-  noPermission: 12,
-  /** No source could give a fix. */
-  failed: 13,
-  /** The fix did not come in time. */
-  timeout: 14,
-} as const
-
-/** Location types of a fix. */
-export const LocationSource = {
-  satellite: 1,
-  wifi: 5,
-} as const
 
 /**
  * A locator. It delivers its results to one listener only: listening again replaces the

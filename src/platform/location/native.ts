@@ -1,6 +1,7 @@
 import { Geolocation, type GeolocationPlugin } from '@capacitor/geolocation'
 import { ERROR_INFO, errorResult, resultOfPosition, WatchClient } from './watchClient'
-import { LocationError, type LocationClient, type LocationResultMap, type LocationSdk } from './index'
+import { LocationError } from './codes'
+import type { LocationClient, LocationResultMap, LocationSdk } from './index'
 
 /** The plugin's error codes that matter here. */
 const PERMISSION_DENIED = 'OS-PLUG-GLOC-0003'

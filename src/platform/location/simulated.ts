@@ -1,4 +1,5 @@
-import { LocationSource, type LocationClient, type LocationListener, type LocationResultMap, type LocationSdk, type LocationSubscription } from './index'
+import { LocationSource } from './codes'
+import type { LocationClient, LocationListener, LocationResultMap, LocationSdk, LocationSubscription } from './index'
 
 /** Where the demo phone stands: a few hundred metres from the demo community 澜朴花园 (GCJ-02). */
 export const SIMULATED_FIX: LocationResultMap = Object.freeze({

@@ -1,5 +1,6 @@
 import { wgs84ToGcj02 } from './gcj02'
-import { LocationError, LocationSource, type LocationClient, type LocationListener, type LocationResultMap, type LocationSubscription } from './index'
+import { LocationError, LocationSource } from './codes'
+import type { LocationClient, LocationListener, LocationResultMap, LocationSubscription } from './index'
 
 /** What a W3C-style position source reports (the browser's and the geolocation plugin's). */
 export interface WatchedPosition {
