@@ -6,6 +6,9 @@ import { NativeBackButton } from './backButton/native'
 import { systemChrome } from './chrome'
 import { BrowserChrome } from './chrome/browser'
 import { NativeChrome } from './chrome/native'
+import { audioPlayer, audioRecorder } from './audio'
+import { BrowserAudioPlayer, BrowserAudioRecorder } from './audio/browser'
+import { NativeAudioRecorder } from './audio/native'
 import { imageCompressor } from './image'
 import { BrowserImageCompressor } from './image/browser'
 import { device } from './device'
@@ -15,6 +18,9 @@ import { files } from './files'
 import { BrowserFiles } from './files/browser'
 import { NativeFiles } from './files/native'
 import { permissions } from './permissions'
+import { photoPicker } from './photos'
+import { BrowserPhotoPicker } from './photos/browser'
+import { NativePhotoPicker } from './photos/native'
 import { BrowserPermissions } from './permissions/browser'
 import { NativePermissions } from './permissions/native'
 import { setupSdks } from './sdk'
@@ -37,6 +43,10 @@ export function setupPlatform(): void {
   // the web view of the phone re-encodes pictures the same way as the browser
   imageCompressor.use(new BrowserImageCompressor())
   permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
+  photoPicker.use(native ? new NativePhotoPicker() : new BrowserPhotoPicker())
+  audioRecorder.use(native ? new NativeAudioRecorder() : new BrowserAudioRecorder())
+  // the web view plays the notes on the phone too
+  audioPlayer.use(new BrowserAudioPlayer())
   setupSdks(native)
 }
 
