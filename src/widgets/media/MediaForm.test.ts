@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../demo-server/routes/constants'
 import { freshScreenProcess, signIn, toastsShown, useDemoServer, type ScreenHarness } from '@/pages/my/view/screenTesting'
 import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/platform/navigator'
+import { useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import {
   COMPRESS_FAILED_MESSAGE,
   GALLERY_FULL_TEXT,
@@ -91,13 +93,16 @@ describe('the photo lists', () => {
     expect(media.overlayMark).toBe(false)
   })
 
-  it('back with the zoom view open closes the view and keeps the form; then it may leave', async () => {
+  it("the phone's back with the zoom view open closes the view and clears the mark", async () => {
+    const stop = useDialogBackLayer()
     const media = new MediaForm()
     await pick(media, ['a'])
     media.showPhoto(media.photos()[0])
-    expect(media.handleBack()).toBe(false)
+    expect(navigator.handleBackPress()).toBe(true)
     expect(overlay.dialog).toBeNull()
-    expect(media.handleBack()).toBe(true)
+    expect(media.overlayMark).toBe(false)
+    expect(media.photos()).toHaveLength(1)
+    stop()
   })
 
   it('closes its sheet with the screen, and leaves a dialog someone else showed alone', async () => {

@@ -186,17 +186,6 @@ export class MediaForm {
   }
 
   /**
-   * The form's back: with the mark set it clears it, closes the top layer and keeps the form.
-   * Answers whether the form may close.
-   */
-  handleBack(): boolean {
-    if (!this.overlayMark) return true
-    this.overlayMark = false
-    overlay.close()
-    return false
-  }
-
-  /**
    * The upload step, run under the form's loading indicator: the voice note, then each photo of
    * the lists asked for (all unless told) that has no name yet, one after another, each
    * re-encoded as JPEG first. Never throws: a failure comes back with the error box's text.

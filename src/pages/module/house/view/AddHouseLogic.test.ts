@@ -10,7 +10,7 @@ import { overlay } from '@/widgets/CustomOverlay'
 import { PHOTO_UPLOAD_FAILED } from '@/widgets/media/MediaForm'
 import { HouseInfoDTO } from '../model/HouseDTO'
 import { AddHouseLogic, BAD_ID_TOAST, BAD_MOBILE_TOAST, BAD_NAME_TOAST, NOT_18_QUESTION, NO_HOUSE_TOAST, SUBMIT_FAILED } from './AddHouseLogic'
-import { openScreen, signedInProcess } from './houseTesting'
+import { openScreen, signedInProcess, useDialogBackLayer } from './houseTesting'
 
 const demoServer = useDemoServer()
 let h: ScreenHarness
@@ -64,7 +64,9 @@ describe('opening the form', () => {
     expect(shownDialog()?.text).toBe('亲爱的用户，您需要先实名认证后才可以添加房产，是否现在去实名认证？')
     expect(shownDialog()?.maskClosable).toBe(false)
     expect(logic.media.overlayMark).toBe(true)
-    expect(await navigator.requestBack()).toBe(false)
+    const stop = useDialogBackLayer()
+    expect(navigator.handleBackPress()).toBe(true)
+    stop()
     expect(shownDialog()).toBeNull()
     expect(logic.media.overlayMark).toBe(false)
     expect(stackNames()).toEqual(['/', '/house/add'])

@@ -48,7 +48,6 @@ export class AddHouseLogic extends Logic {
   override onInit(): void {
     if (this.args instanceof HouseInfoDTO) this.houseInfo = this.args
     if (Global.cache.currHouse?.isDefault) this.isDefault = false
-    if (this.route) navigator.setBackInterceptor(this.route, () => this.media.handleBack())
   }
 
   override onReady(): void {

@@ -6,7 +6,7 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { CertType, HouseInfoDTO, HouseStatus, ResidentType } from '../model/HouseDTO'
-import { askQuestion, closeDialogOnBack } from './houseDialogs'
+import { askQuestion } from './houseDialogs'
 import { BAD_NAME_TOAST, NOT_18_QUESTION, NO_HOUSE_TOAST, SUBMITTED_TEXT } from './AddHouseLogic'
 
 export const BAD_CERT_TOAST = '请输入有效的证件号码'
@@ -26,7 +26,6 @@ export class AddResidentLogic extends Logic {
   override onInit(): void {
     const current = Global.cache.currHouse
     if (current && current.auditStatus === HouseStatus.approved) this.houseInfo = current
-    closeDialogOnBack(this.route)
   }
 
   async selectHouse(): Promise<void> {

@@ -1,9 +1,7 @@
 import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
 import { CorrectItemDTO } from '../model/CorrectDTO'
 
 export const CORRECT_PHOTO_FOLDER = 'images/correct'
@@ -14,8 +12,8 @@ export function fullSizeAddress(thumbnail: string): string {
 }
 
 /**
- * What the order screens share: the order from the route, and its photos opened full size with
- * the back mark that lets back close the photo first.
+ * What the order screens share: the order from the route, and its photos opened full size; the
+ * mark is set while one is opened or shown (the phone's back closes the photo first).
  */
 export abstract class CorrectOrderLogic extends Logic {
   item = new CorrectItemDTO()
@@ -23,7 +21,6 @@ export abstract class CorrectOrderLogic extends Logic {
 
   override onInit(): void {
     if (this.args instanceof CorrectItemDTO) this.item = this.args
-    if (this.route) navigator.setBackInterceptor(this.route, () => this.back())
   }
 
   showPhoto(thumbnail: string): void {
@@ -31,13 +28,6 @@ export abstract class CorrectOrderLogic extends Logic {
     void UtilsDialog.showNetworkImage(fullSizeAddress(thumbnail), CORRECT_PHOTO_FOLDER, () => {
       this.overlayMark = false
     })
-  }
-
-  private back(): boolean {
-    if (!this.overlayMark) return true
-    this.overlayMark = false
-    overlay.close()
-    return false
   }
 }
 

@@ -7,7 +7,7 @@ import { overlay } from '@/widgets/CustomOverlay'
 import { CorrectItemDTO } from '../model/CorrectDTO'
 import { CorrectDetailLogic, fullSizeAddress } from './CorrectDetailLogic'
 import { CorrectListLogic } from './CorrectListLogic'
-import { openScreen, signedInProcess } from './houseTesting'
+import { openScreen, signedInProcess, useDialogBackLayer } from './houseTesting'
 import { RegionItemDTO } from '../model/RegionDTO'
 
 const demoServer = useDemoServer()
@@ -100,9 +100,12 @@ describe('the order detail', () => {
     const { logic } = await openScreen(CorrectDetailLogic, '/house/correct/detail', { arguments: fromList })
     logic.showPhoto(`${h.server.origin}/demo-files/images/correct-1_thumb.svg`)
     await vi.waitFor(() => expect(overlay.dialog).not.toBeNull())
-    expect(await navigator.requestBack()).toBe(false)
+    const stop = useDialogBackLayer()
+    expect(navigator.handleBackPress()).toBe(true)
+    stop()
     expect(overlay.dialog).toBeNull()
     expect(logic.overlayMark).toBe(false)
+    expect(stackNames().at(-1)).toBe('/house/correct/detail')
     // the error box runs its action when it has gone, as the real one does
     errors.showError.mockImplementation(async (_message, options = {}) => {
       await options.action?.()

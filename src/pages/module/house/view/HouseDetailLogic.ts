@@ -8,7 +8,7 @@ import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { dangerRed } from '@/widgets/units'
 import { HouseInfoDTO, HouseStatus } from '../model/HouseDTO'
-import { askQuestion, closeDialogOnBack, dialogAction } from './houseDialogs'
+import { askQuestion, dialogAction } from './houseDialogs'
 import { MyHouseLogic } from './MyHouseLogic'
 import ReasonField from './ReasonField.vue'
 
@@ -37,7 +37,6 @@ export class HouseDetailLogic extends Logic {
   override onInit(): void {
     if (this.args instanceof HouseInfoDTO) this.houseInfo = this.args
     this.isDefault = this.houseInfo.isDefault
-    closeDialogOnBack(this.route)
   }
 
   async setIsDefalutHouse(value: boolean): Promise<void> {

@@ -5,7 +5,7 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { CertType, ResidentInfoDTO } from '../model/HouseDTO'
-import { askQuestion, closeDialogOnBack } from './houseDialogs'
+import { askQuestion } from './houseDialogs'
 
 export const DELETED_RESIDENT_TEXT = '删除住户成功'
 
@@ -23,7 +23,6 @@ export class ResidentDetailLogic extends Logic {
 
   override onInit(): void {
     if (this.args instanceof ResidentInfoDTO) this.residentInfo = this.args
-    closeDialogOnBack(this.route)
   }
 
   /** The question stays up while the removal runs; the success or the error box takes its place. */

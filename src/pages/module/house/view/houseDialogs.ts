@@ -1,7 +1,5 @@
 import { h, watch, type VNode } from 'vue'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { navigator } from '@/platform/navigator'
-import type { Owner } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
 import { brandOrange, dangerRed } from '@/widgets/units'
 
@@ -28,26 +26,14 @@ export function whenDialogGone(): Promise<void> {
   })
 }
 
-/**
- * For a screen with dialogs of its own: back with a dialog open closes it and keeps the screen,
- * so no dialog is left over the screen below.
- */
-export function closeDialogOnBack(route: Owner | undefined): void {
-  if (!route) return
-  navigator.setBackInterceptor(route, () => {
-    if (overlay.dialog === null) return true
-    overlay.close()
-    return false
-  })
-}
-
 export function dialogAction(label: string, color: string, onTap: () => void): VNode {
   return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
 }
 
 /**
  * "需要先实名认证…": completes with true when "前往" was chosen, false when the dialog closed
- * otherwise. `onDismiss` runs however it closes (the screens clear their overlay mark there).
+ * otherwise; the phone's back closes it, also where a tap beside it does not. `onDismiss` runs
+ * however it closes (the screens clear their overlay mark there).
  */
 export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss: boolean; onDismiss?: () => void }): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
@@ -66,7 +52,7 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
           void UtilsDialog.dismiss()
         }),
       ],
-      { clickBgDismiss, onDismiss },
+      { clickBgDismiss, backDismiss: true, onDismiss },
     )
     void whenDialogGone().then(() => resolve(go))
   })

@@ -7,6 +7,7 @@ import { GlobalAction } from '@/common/GlobalAction'
 import type { Logic } from '@/common/Logic'
 import { navigator, type NavigateOptions } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
+import { overlay } from '@/widgets/CustomOverlay'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
 import { RegionItemDTO } from '../model/RegionDTO'
 
@@ -54,4 +55,9 @@ export async function openScreen<T extends Logic>(type: new () => T, route: stri
   const logic = registry.put(type, new type(), entry)
   await registry.ready(logic)
   return { logic, result }
+}
+
+/** The phone's back over the dialog layer, as start-up sets it up: an open dialog takes it first. */
+export function useDialogBackLayer(): () => void {
+  return navigator.addBackLayer({ shown: () => overlay.dialog !== null, back: () => overlay.back() })
 }
