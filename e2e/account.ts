@@ -110,12 +110,18 @@ export async function inShell(page: Page): Promise<void> {
  * A new session's home tab chooses its community by the simulated fix, refreshes what follows it
  * under the loading indicator and asks for the house recommendation 300 ms later; a test that
  * goes on at once would race those calls (an expired login, a dialog). Someone without a house
- * there is asked to add one, which this answers with "以后再说".
+ * there is asked to add one, which this answers with "以后再说"; the recommended houses are
+ * left with the back button.
  */
 export async function homeSettled(page: Page): Promise<void> {
   await expect.poll(() => page.locator('.home-header__region-name').textContent(), { timeout: WAIT_MS }).not.toBe('未定位小区')
   await expect.poll(() => loading(page).count(), { timeout: WAIT_MS }).toBe(0)
   await page.waitForTimeout(800)
+  // the houses the server matches to the resident there: not now
+  if ((await shownRoute(page)) === '/house/rec') {
+    await appBarBack(page)
+    await onRoute(page, '/')
+  }
   // someone without a house there is asked to add one: not now
   const noHouse = dialog(page).filter({ hasText: '还没有添加过房产' })
   if ((await noHouse.count()) > 0) {

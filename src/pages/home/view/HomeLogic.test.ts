@@ -442,6 +442,18 @@ describe('the service menu and the notices card', () => {
 })
 
 describe('the app life cycle', () => {
+  it('back in the foreground on "我的房产": the houses screen shows the houses of the check', async () => {
+    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    await useRegion(11)
+    openShell()
+    void navigator.to('/house/myhouse')
+    const houses = registry.put(MyHouseLogic, new MyHouseLogic(), navigator.current)
+    houses.houseList = []
+    h.platform.lifecycle.emit('resumed')
+    await vi.waitFor(() => expect(houses.houseList.map((house) => house.id)).toEqual([1101, 1102, 1201, 1202]))
+  })
+
+
   it('a return to the foreground checks the user; the listener goes with the shell', async () => {
     await useRegion(11)
     const shell = openShell()

@@ -388,7 +388,11 @@ export class HomeLogic extends Logic {
 
   /** Back in the foreground: the signed-in user and his houses are checked again. */
   async onResumed(): Promise<void> {
-    await GlobalAction.checkUser().catch(() => undefined)
+    const reply = await GlobalAction.checkUser().catch(() => undefined)
+    if (reply?.code !== 200 || navigator.current?.name !== '/house/myhouse') return
+    // the houses screen shows the houses the check has just cached
+    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    await registry.maybe(MyHouseLogic)?.getDate()
   }
 
   private async addHouse(): Promise<void> {
