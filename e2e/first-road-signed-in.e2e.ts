@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
-import { enterMobile, openPastGuide, selectedTab, signIn, visible } from './road'
+import { enterMobile, homeSettled, openPastGuide, selectedTab, signIn, visible } from './road'
 
 describe('the password sign-in', () => {
   const app = useApp()
@@ -68,6 +68,7 @@ describe('the shell', () => {
     const config = page.waitForRequest((request) => request.url().endsWith('/user/app/config'))
     await page.reload()
     await visible(selectedTab(page, '首页'))
+    await homeSettled(page)
     // the restored login is the server's session of that user, not just a name on the screen
     const token = (await config).headers()['user-token']
     expect(app.server.demo.state.userByToken(token)?.mobile).toBe(DEMO_RESIDENT.mobile)

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { appBarBack, dialog, loading, messageBox, onRoute, screen, selectedTab, signIn, text, toast, visible } from './account'
+import { appBarBack, dialog, homeSettled, loading, messageBox, onRoute, screen, slidIn, selectedTab, signIn, text, toast, visible } from './account'
 import { useApp, type AppSession } from './harness'
 import { swipe } from './touch'
 
@@ -18,6 +18,14 @@ const regionButton = (page: Page, name: string) => page.locator('.home-header').
 const notifyTab = (page: Page, name: string) => page.locator('.notify-tabs').getByRole('tab', { name })
 const bubble = (page: Page, name: string) => notifyTab(page, name).locator('.notify-tabs__bubble')
 const rows = (page: Page) => page.locator('.notify-row')
+
+/** After a change to 西湖雅苑 its recommended house is offered; not now. */
+async function skipRecommendation(page: Page): Promise<void> {
+  await onRoute(page, '/house/rec')
+  await slidIn(page)
+  await screen(page).getByRole('button', { name: '跳过' }).tap()
+  await onRoute(page, '/', ['/'])
+}
 
 async function openNotices(page: Page): Promise<void> {
   await page.locator('.main-tabbar').getByRole('tab', { name: '公告' }).tap()
@@ -59,8 +67,9 @@ describe('the home tab', () => {
     await page.getByRole('button', { name: '上海市' }).tap()
     await page.getByRole('menuitem', { name: '杭州市' }).tap()
     await screen(page).getByRole('button', { name: '西湖雅苑' }).tap()
-    await onRoute(page, '/')
     await visible(regionButton(page, '西湖雅苑'))
+    // the recommendation follows a change by hand
+    await skipRecommendation(page)
     await visible(page.locator('.home-notice').filter({ hasText: '西湖雅苑门岗升级通知' }))
     await openNotices(page)
     await visible(rows(page).filter({ hasText: '西湖雅苑门岗升级通知' }))
@@ -90,6 +99,7 @@ describe('the notices tab', () => {
     const page = await home(app)
     // the unread counts raise the dot when the shell starts with a community
     await page.reload()
+    await homeSettled(page)
     await visible(page.locator('[data-test="notify-dot"]'))
     await openNotices(page)
     expect(await page.locator('[data-test="notify-dot"]').count()).toBe(0)
@@ -162,6 +172,7 @@ describe('the notices tab', () => {
     await page.getByRole('menuitem', { name: '杭州市' }).tap()
     await screen(page).getByRole('button', { name: '西湖雅苑' }).tap()
     await visible(regionButton(page, '西湖雅苑'))
+    await skipRecommendation(page)
     await openNotices(page)
     await notifyTab(page, '公示').tap()
     await visible(text(page, '哎呀，未找到纪录'))

@@ -234,6 +234,23 @@ describe('the house recommendation', () => {
     expect(Global.cache.houseList?.length).toBe(4)
   })
 
+  it('a second run while one is on its way joins it: the screen opens once', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    const asked = vi.spyOn(h.api, 'getRecHouseList')
+    const first = home.recommendHouse()
+    const second = home.recommendHouse()
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/shell', '/house/rec']))
+    await settle()
+    expect(stackNames()).toEqual(['/shell', '/house/rec'])
+    expect(asked).toHaveBeenCalledTimes(1)
+    navigator.back()
+    await Promise.all([first, second])
+    // a later run goes through the road again
+    void home.recommendHouse()
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(2))
+  })
+
   it('the list screen left without binding: no house list', async () => {
     await useRegion(11)
     const { home } = openShell()

@@ -80,6 +80,8 @@ export class HomeLogic extends Logic {
 
   /** The user check of the ready step; the recommendation waits for its fresh houses. */
   private userChecked: Promise<unknown> = Promise.resolve()
+  /** The recommendation on its way, if any. */
+  private recommending: Promise<void> | null = null
   /** Display addresses of fetched pictures, given back when replaced or closed. */
   private displayUrls: string[] = []
 
@@ -197,8 +199,19 @@ export class HomeLogic extends Logic {
     void navigator.to('/notify/detail', { arguments: id })
   }
 
-  /** The houses the server matches to the user here, or the binding form when he has none here. */
-  async recommendHouse(): Promise<void> {
+  /**
+   * The houses the server matches to the user here, or the binding form when he has none here.
+   * A run already on its way is joined, not started again: the hook of a tab return and the run
+   * after a change of community can fall together, and the same screen must not open twice.
+   */
+  recommendHouse(): Promise<void> {
+    this.recommending ??= this.runRecommendation().finally(() => {
+      this.recommending = null
+    })
+    return this.recommending
+  }
+
+  private async runRecommendation(): Promise<void> {
     const region = Global.profile.currRegion
     if (!region) return
     // the houses of a slow start must be in before "you have none here" can be told
