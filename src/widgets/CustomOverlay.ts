@@ -172,6 +172,11 @@ export class CustomOverlay {
     held.settle()
   }
 
+  /** Closes the dialog only while it is still the one with `id`: a timed close of one dialog. */
+  closeDialogOf(id: number): void {
+    if (this.state.dialog?.entry.id === id) this.closeDialog()
+  }
+
   /** A tap on the dialog's mask: closes the dialog when it allows that. */
   tapMask(): void {
     if (this.state.dialog?.entry.maskClosable) this.closeDialog()
