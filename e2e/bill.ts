@@ -15,7 +15,7 @@ export async function setPayOutcome(page: Page, outcome: 'success' | 'cancel' | 
  * Signs the resident in and makes `region` his current community, as the home page's choice
  * would (it stores the profile), then starts the app again with it.
  */
-export async function signInWithRegion(app: AppSession, region: typeof REGION_11 | null = REGION_11, account = DEMO_RESIDENT): Promise<Page> {
+export async function signInWithRegion(app: AppSession, region: typeof REGION_11 | null = REGION_11, account: { mobile: string; password: string } = DEMO_RESIDENT): Promise<Page> {
   const page = await signIn(app, account.mobile, account.password)
   if (region) {
     await page.evaluate((value) => {
