@@ -1,4 +1,4 @@
-import { JsonReader, MalformedError } from './reader'
+import { JsonReader, MALFORMED_ANSWER, MalformedError } from './reader'
 
 /** The response envelope every answer shares: code 200 is success, -1 a transport failure. */
 export class BaseRespDTO {
@@ -28,6 +28,15 @@ export interface ReplyRecord<T> {
 /** The envelope the client makes itself when the transport fails. */
 export function failureEnvelope(message: string): { code: number; message: string } {
   return { code: -1, message }
+}
+
+/**
+ * The failure message of an answer that could not be read as its record. Such a call failed as
+ * a whole: the screen closes its indicator and keeps its state without a message (the
+ * description is for developers, not residents).
+ */
+export function isUnreadable(message: string): boolean {
+  return message.startsWith(MALFORMED_ANSWER)
 }
 
 /**

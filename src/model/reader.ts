@@ -3,12 +3,15 @@ import { JsonFraction, decodeJson, type JsonValue } from './json'
 export type JsonObject = { [key: string]: JsonValue }
 
 /** A reply that breaks the reading rules; `describe()` names the key and its path, never the body. */
+/** How the description of an answer that could not be read begins. */
+export const MALFORMED_ANSWER = 'malformed answer'
+
 export class MalformedError extends Error {
   constructor(
     readonly path: string,
     readonly expected: string,
   ) {
-    super(`malformed answer: ${path || '(root)'} should be ${expected}`)
+    super(`${MALFORMED_ANSWER}: ${path || '(root)'} should be ${expected}`)
     this.name = 'MalformedError'
   }
 }

@@ -102,13 +102,17 @@ describe('the pages', () => {
     expect(list.mock.calls.map((call) => call[1])).toEqual([1, 2])
   })
 
-  it('a failed pull shows its message and keeps the orders', async () => {
+  it.each([
+    ['an HTTP 500', { kind: 'status', status: 500 } as const, 1],
+    ['a dropped connection', { kind: 'drop' } as const, 1],
+    ['an unreadable answer, without a message', { kind: 'malformed', body: '{"code":200,"data":[{}]}' } as const, 0],
+  ])('a pull that meets %s fails and keeps the orders', async (_name, fault, boxes) => {
     const logic = openScreen()
     await registry.ready(logic)
     const shown = logic.list.items.map((o) => o.id)
-    h.server.demo.faults.set('/order/list', { kind: 'status', status: 500 })
+    h.server.demo.faults.set('/order/list', fault)
     expect(await logic.onLvRefresh()).toBe('failed')
-    expect(errors.showError).toHaveBeenCalledTimes(1)
+    expect(errors.showError).toHaveBeenCalledTimes(boxes)
     expect(logic.list.items.map((o) => o.id)).toEqual(shown)
   })
 

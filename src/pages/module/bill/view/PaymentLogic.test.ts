@@ -176,6 +176,16 @@ describe('what does not pay', () => {
     expect(logic.busy).toBe(false)
   })
 
+  it.each(['{"code":200,"message":"","data":{"appID":1}}', 'not json'])('an unreadable answer (%s) closes the indicator, shows nothing and pays nothing', async (body) => {
+    h.server.demo.faults.set('/bill/property/pay', { kind: 'malformed', body })
+    const logic = openScreen(propertyBills())
+    await logic.submit()
+    expect(errors.showError).not.toHaveBeenCalled()
+    expect(overlay.loading).toBeNull()
+    expect(h.platform.sdk.wechat.payRequests).toEqual([])
+    expect(logic.busy).toBe(false)
+  })
+
   it.each([
     ['no parameters', '{"code":200,"message":""}'],
     ['a time stamp that is not all digits', '{"code":200,"message":"","data":{"appID":"a","partnerID":"p","prepayID":"pp","package":"Sign=WXPay","nonceStr":"n","timeStamp":"1.7e9","paySign":"s"}}'],
