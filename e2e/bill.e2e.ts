@@ -52,6 +52,24 @@ describe('property bills and payment', () => {
     await visible(text(screen(page), firstYear[0].title))
   })
 
+  it('a tap on a bill shows its lines over the screen until a tap beside them', async () => {
+    const page = await signInWithRegion(app)
+    const [bill] = unpaid(app, 11)
+    const lines = app.server.demo.state.bills.find((b) => b.id === bill.id)?.lines ?? []
+    expect(lines.length).toBeGreaterThan(1)
+    await openPropertyBills(page)
+    await text(screen(page), `${bill.year}年度`).tap()
+    await text(screen(page), bill.title).tap()
+    const box = page.getByRole('dialog', { name: bill.title })
+    await visible(box)
+    for (const line of lines) await visible(box.getByText(`${yuan(line.amount)} 元`).first())
+    await visible(box.getByText(lines[0].title, { exact: true }))
+    // the tap on the bill ticked nothing
+    await checked(checkbox(page, bill.title), true)
+    await page.touchscreen.tap(187, 780)
+    await hidden(box)
+  })
+
   it('pays by Alipay and lands on the result screen', async () => {
     const page = await signInWithRegion(app)
     const bills = unpaid(app, 11)
