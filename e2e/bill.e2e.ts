@@ -68,6 +68,12 @@ describe('property bills and payment', () => {
     await checked(checkbox(page, bill.title), true)
     await page.touchscreen.tap(187, 780)
     await hidden(box)
+    // the year's box unticks the year and leaves its panel open
+    await checkbox(page, `${bill.year}年度`).tap()
+    await checked(checkbox(page, `${bill.year}年度`), false)
+    await checked(checkbox(page, bill.title), false)
+    await visible(text(screen(page), bill.title))
+    await visible(text(screen(page), '已选择0项'))
   })
 
   it('pays by Alipay and lands on the result screen', async () => {
