@@ -1,4 +1,4 @@
-import { JsonReader, MALFORMED_ANSWER, MalformedError } from './reader'
+import { JsonReader, MalformedError } from './reader'
 
 /** The response envelope every answer shares: code 200 is success, -1 a transport failure. */
 export class BaseRespDTO {
@@ -31,15 +31,6 @@ export function failureEnvelope(message: string): { code: number; message: strin
 }
 
 /**
- * The failure message of an answer that could not be read as its record. Such a call failed as
- * a whole: the screen closes its indicator and keeps its state without a message (the
- * description is for developers, not residents).
- */
-export function isUnreadable(message: string): boolean {
-  return message.startsWith(MALFORMED_ANSWER)
-}
-
-/**
  * Reads an answer with its reply record; a malformed answer gives the same record read from
  * the failure envelope, with a short description of the fault instead of the server's text.
  */
@@ -48,6 +39,6 @@ export function readReply<T>(record: ReplyRecord<T>, json: unknown): T {
     return record.fromJson(json)
   } catch (e) {
     if (!(e instanceof MalformedError)) throw e
-    return record.fromJson(failureEnvelope(e.message))
+    return record.fromJson(failureEnvelope(e.notice))
   }
 }

@@ -12,7 +12,6 @@ import { registry } from '@/platform/registry'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { APIService, FILE_MISSING_MESSAGE } from '@/services/APIService'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
-import { MalformedError } from '@/model/reader'
 
 /** Tells whether a promise has settled by now. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -66,15 +65,6 @@ describe('message boxes', () => {
     expect(overlay.dialog).toBeNull()
     expect(action).toHaveBeenCalledTimes(1)
     expect(await settled(done)).toBe(true)
-  })
-
-  it.each([
-    ['服务器异常(500)，请稍后再试！', true],
-    ['连接服务器超时，请检查您的网络！', true],
-    [new MalformedError('data[0].id', 'an integer').message, false],
-  ])('showFailure of "%s" shows the error box: %s', (message, shown) => {
-    void UtilsDialog.showFailure(message)
-    expect(overlay.dialog === null ? undefined : shownProps()).toEqual(shown ? { kind: 'error', message } : undefined)
   })
 
   it('takes a duration of the caller’s', async () => {

@@ -1,7 +1,6 @@
 import { registry } from '@/platform/registry'
 import { files } from '@/platform/files'
 import { APIService } from '@/services/APIService'
-import { isUnreadable } from '@/model/BaseRespDTO'
 import type { LocalFile } from '@/model/CommonDTO'
 import { overlay, type OverlayAlign, type View } from '@/widgets/CustomOverlay'
 import type { EdgeInsets } from '@/widgets/units'
@@ -62,14 +61,6 @@ export const UtilsDialog = {
   /** The error box (a cross over the message) for `duration` ms (3000), then `action`. */
   showError(message: string, options: MessageBoxOptions = {}): Promise<void> {
     return showMessageBox('error', message, options, options.duration ?? 3000)
-  },
-
-  /**
-   * A failed server call's message in the error box. An answer that could not be read failed as
-   * a whole and shows nothing: its description is not for residents.
-   */
-  async showFailure(message: string): Promise<void> {
-    if (!isUnreadable(message)) await UtilsDialog.showError(message)
   },
 
   /** The success box (a tick over the message) for `duration` ms (2000), then `action`. */

@@ -24,6 +24,6 @@ export class BillDetailLogic extends Logic {
     const reply = await this.withLoading(() => registry.find(APIService).getOrderDetail(this.orderId))
     if (!reply) return
     if (reply.code === 200) this.order = reply.data
-    else void UtilsDialog.showFailure(reply.message)
+    else void UtilsDialog.showError(reply.message)
   }
 }

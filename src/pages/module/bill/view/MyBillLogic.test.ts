@@ -105,7 +105,7 @@ describe('the pages', () => {
   it.each([
     ['an HTTP 500', { kind: 'status', status: 500 } as const, 1],
     ['a dropped connection', { kind: 'drop' } as const, 1],
-    ['an unreadable answer, without a message', { kind: 'malformed', body: '{"code":200,"data":[{}]}' } as const, 0],
+    ['an unreadable answer', { kind: 'malformed', body: '{"code":200,"data":[{}]}' } as const, 1],
   ])('a pull that meets %s fails and keeps the orders', async (_name, fault, boxes) => {
     const logic = openScreen()
     await registry.ready(logic)

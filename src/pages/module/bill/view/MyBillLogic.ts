@@ -27,7 +27,7 @@ export class MyBillLogic extends Logic {
   readonly list = new PagedList<OrderInfoDTO>(
     // the tab is read when the page is asked for; an answer for a tab left meanwhile is dropped
     (page) => registry.find(APIService).getOrderList(0, page, this.tab + 1, 0),
-    { onError: (message) => void UtilsDialog.showFailure(message) },
+    { onError: (message) => void UtilsDialog.showError(message) },
   )
 
   override onInit(): void {
@@ -70,6 +70,6 @@ export class MyBillLogic extends Logic {
     if (!reply) return
     if (reply.code === 200 && reply.data) void navigator.to(REPAIR_DETAIL_ROUTE, { arguments: reply.data })
     // a success without the repair is no repair to open
-    else void UtilsDialog.showFailure(reply.code === 200 ? REPAIR_ORDER_BROKEN : reply.message)
+    else void UtilsDialog.showError(reply.code === 200 ? REPAIR_ORDER_BROKEN : reply.message)
   }
 }

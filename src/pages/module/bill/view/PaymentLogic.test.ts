@@ -8,6 +8,7 @@ import { registry } from '@/platform/registry'
 import { WECHAT_OK, WECHAT_USER_CANCEL } from '@/platform/wechat'
 import { WeixinService } from '@/services/WeixinService'
 import { overlay } from '@/widgets/CustomOverlay'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
 import { ALIPAY_MISSING_TOAST, PAY_SYSTEM_ERROR, PaymentLogic, WECHAT_MISSING_TOAST } from './PaymentLogic'
 
@@ -176,12 +177,12 @@ describe('what does not pay', () => {
     expect(logic.busy).toBe(false)
   })
 
-  it.each(['{"code":200,"message":"","data":{"appID":1}}', 'not json'])('an unreadable answer (%s) closes the indicator, shows nothing and pays nothing', async (body) => {
+  it.each(['{"code":200,"message":"","data":{"appID":1}}', 'not json'])('an unreadable answer (%s) shows its message once the indicator is gone and pays nothing', async (body) => {
     h.server.demo.faults.set('/bill/property/pay', { kind: 'malformed', body })
     const logic = openScreen(propertyBills())
     await logic.submit()
-    expect(errors.showError).not.toHaveBeenCalled()
-    expect(overlay.loading).toBeNull()
+    expect(errors.showError.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^${MALFORMED_MESSAGE}`))]])
+    expect(errors.loadingUnder).toEqual([false])
     expect(h.platform.sdk.wechat.payRequests).toEqual([])
     expect(logic.busy).toBe(false)
   })

@@ -113,7 +113,7 @@ export class PaymentLogic extends Logic {
     await this.closeLoading()
     if (this.closed) return
     if (reply.code !== 200) {
-      void UtilsDialog.showFailure(reply.message)
+      void UtilsDialog.showError(reply.message)
       return
     }
     if (reply instanceof PayWeixinRespDTO) await this.payByWechat(reply, request.successRoute)

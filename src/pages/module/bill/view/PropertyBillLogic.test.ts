@@ -92,6 +92,7 @@ describe('loading', () => {
 
   it.each([
     ['an HTTP 500', { kind: 'status', status: 500 } as const],
+    ['an unreadable answer', { kind: 'malformed', body: '{"code":200,"data":[{"houseID":"x"}]}' } as const],
     ['a dropped connection', { kind: 'drop' } as const],
   ])('%s shows its message, closes the indicator and leaves no bills and zero totals', async (_name, fault) => {
     const logic = await ready(openScreen())
@@ -108,15 +109,6 @@ describe('loading', () => {
     await logic.getData()
     expect(logic.selectedCount).toBe(unpaidFen(11).count)
   })
-})
-
-it('an unreadable answer closes the indicator and shows nothing', async () => {
-  const logic = await ready(openScreen())
-  h.server.demo.faults.set('/bill/property/list', { kind: 'malformed', body: '{"code":200,"data":[{"houseID":"x"}]}' })
-  await logic.getData()
-  expect(errors.showError).not.toHaveBeenCalled()
-  expect(overlay.loading).toBeNull()
-  expect(logic.billList).toEqual([])
 })
 
 describe('the community bar', () => {

@@ -74,7 +74,7 @@ export class PropertyBillLogic extends Logic {
     const reply = await this.withLoading(() => registry.find(APIService).getBillPropertyList([region.id]))
     if (!reply) return
     if (reply.code !== 200) {
-      void UtilsDialog.showFailure(reply.message)
+      void UtilsDialog.showError(reply.message)
       return
     }
     if (reply.data.length > 0) {
