@@ -76,6 +76,22 @@ describe('property bills and payment', () => {
     await visible(text(screen(page), '已选择0项'))
   })
 
+  it('on a phone whose status bar and home indicator lie over the app, the bars keep clear of both', async () => {
+    const page = await signInWithRegion(app)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, bottom: 50 } })
+    await openPropertyBills(page)
+    const bottomOf = async (name: string) => {
+      const found = await screen(page).getByRole('button', { name }).boundingBox()
+      return found ? found.y + found.height : Number.POSITIVE_INFINITY
+    }
+    await expect.poll(() => bottomOf('立即缴费')).toBeLessThanOrEqual(812 - 50)
+    expect((await text(screen(page), '物业账单').boundingBox())?.y).toBeGreaterThanOrEqual(30)
+    await screen(page).getByRole('button', { name: '立即缴费' }).tap()
+    await onRoute(page, '/bill/pay')
+    await expect.poll(() => bottomOf('立即支付')).toBeLessThanOrEqual(812 - 50)
+  })
+
   it('pays by Alipay and lands on the result screen', async () => {
     const page = await signInWithRegion(app)
     const bills = unpaid(app, 11)
