@@ -72,6 +72,6 @@ export function deleteKey(plate: string): string {
 /** The keys of the keyboard shown for `plate`, each with whether it can be pressed now. */
 export function keyboardRows(plate: string): { key: string; enabled: boolean }[][] {
   const index = activeCell(plate)
-  const rows = keyboardKind(plate) === 'province' ? [PROVINCES.slice(0, 10), PROVINCES.slice(10, 20), PROVINCES.slice(20, 31)] : ALNUM_ROWS
+  const rows = keyboardKind(plate) === 'province' ? [0, 8, 16, 24].map((at) => PROVINCES.slice(at, at + 8)) : ALNUM_ROWS
   return rows.map((row) => row.map((key) => ({ key, enabled: acceptsKey(index, key, plate) })))
 }
