@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { DEMO_RESIDENT } from '../demo-server/routes/constants'
+import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { dialog, hidden, messageBox, onRoute, openMyTab, screen, text, toast, visible } from './account'
-import { setPayOutcome, signInWithRegion } from './bill'
+import { REGION_11, setPayOutcome, signInWithRegion } from './bill'
 import { useApp } from './harness'
 import { shot } from './houses'
+import { swipe } from './touch'
 
 const myCars = (app: ReturnType<typeof useApp>) => app.server.demo.state.cars.filter((c) => c.userId === DEMO_RESIDENT.id)
 
@@ -29,6 +30,13 @@ describe('cars', () => {
     await openMyCars(page)
     await visible(text(screen(page), '排队中(第3位)'))
     await shot(page, 'car-list')
+    // the list scrolls under a finger to its last car
+    const last = screen(page).getByRole('button').filter({ hasText: '沪G44444' })
+    expect((await last.boundingBox())?.y ?? 0).toBeGreaterThan(812)
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 150 })
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 150 })
+    await expect.poll(async () => { const b = await last.boundingBox(); return b ? b.y + b.height : 9999 }).toBeLessThanOrEqual(812)
+    await shot(page, 'car-list-end')
     await screen(page).getByRole('tab', { name: '非机动车' }).tap()
     await visible(text(screen(page), '待审核'))
     await shot(page, 'car-list-nonmotor')
@@ -181,5 +189,20 @@ describe('cars', () => {
     expect(order).toMatchObject({ type: 2, paySource: 2, billIds: [car?.id] })
     expect(`${((order?.amount ?? 0) / 100).toFixed(2)} 元`).toBe(amount)
     expect(car?.endTime.slice(0, 10)).toBe(shownEnd)
+  })
+
+  it('shows the placeholder for a resident without cars, and the list error without losing the screen', async () => {
+    const page = await signInWithRegion(app, REGION_11, DEMO_UNVERIFIED_RESIDENT)
+    app.server.demo.faults.set('/car/list', { kind: 'status', status: 500 })
+    await openMyTab(page)
+    await page.getByRole('button', { name: '我的爱车' }).tap()
+    await onRoute(page, '/car/list')
+    await visible(page.locator('[role="alert"].message-box--error'))
+    await shot(page, 'car-list-error')
+    await hidden(page.locator('[role="alert"]'))
+    app.server.demo.faults.clear('/car/list')
+    await screen(page).getByRole('tab', { name: '摩托车' }).tap()
+    await visible(text(screen(page), '哎呀，未找到纪录'))
+    await shot(page, 'car-list-empty')
   })
 })
