@@ -167,7 +167,7 @@ export class AddCarLogic extends Logic {
       this.media.setOverlayMark(true)
       const indent = '\u00a0'.repeat(8)
       void UtilsDialog.showDialog(
-        h('div', { style: { fontSize: '16px', lineHeight: '26px', color: 'var(--app-text)' } }, [
+        h('div', { style: { fontSize: '16px', lineHeight: '26px', color: 'var(--app-text)', textAlign: 'left' } }, [
           h('p', { style: { margin: 0 } }, `${indent}请你务必认真阅读、充分理解“服务协议”的各条款。`),
           h('p', { style: { margin: 0 } }, [
             `${indent}您可阅读`,

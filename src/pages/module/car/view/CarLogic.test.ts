@@ -148,6 +148,27 @@ describe('registering a vehicle', () => {
     expect(myCars().at(-1)).toMatchObject({ licenseNumber: '沪Z98765', carType: 1, brandId: 0, licenseColor: 3, fuelType: 1 })
   })
 
+  it('reads the community\'s parking agreement through the link, then asks again', async () => {
+    const region = h.server.demo.state.region(11)
+    const before = myCars().length
+    const { logic } = await openScreen(AddCarLogic, '/car/add', { arguments: 0 })
+    const submitting = logic.submit()
+    await vi.waitFor(() => expect(shownDialog()?.title).toBe('温馨提示'))
+    expect(logic.media.overlayMark).toBe(true)
+    const link = overlay.dialog?.props.content as { children: { children: unknown[] }[] }
+    const anchor = link.children[1]?.children[1] as { props: { onClick: () => void } }
+    anchor.props.onClick()
+    await vi.waitFor(() => expect(stackNames().at(-1)).toBe('/other/htmlview'))
+    expect(navigator.current?.parameters).toEqual({ title: '车辆服务协议', content: region?.parkingIntro })
+    expect(logic.media.overlayMark).toBe(false)
+    navigator.back()
+    await vi.waitFor(() => expect(shownDialog()?.title).toBe('温馨提示'))
+    tapAction('暂不使用')
+    await submitting
+    expect(stackNames().at(-1)).toBe('/car/add')
+    expect(myCars().length).toBe(before)
+  })
+
   it.each([
     [1, 2, 3, { carType: 2, brandId: 0, licenseColor: 0, fuelType: 3 }],
     [2, 4, 3, { carType: 4, brandId: 0, licenseColor: 0, fuelType: 0 }],
