@@ -189,7 +189,7 @@ describe('complaints and suggestions', () => {
 
     const state = app.server.demo.state
     const template = state.suggestions.find((s) => s.id === 955) as Suggestion
-    for (let i = 1; i <= 12; i++) state.suggestions.push({ ...template, id: 9600 + i, content: `楼道灯第${i}次不亮。`, createTime: `2020-01-${String(i).padStart(2, '0')} 08:00:00` })
+    for (let i = 1; i <= 12; i++) state.suggestions.push({ ...template, id: 9600 + i, content: i === 1 ? '<b>楼道灯</b>第1次不亮。' : `楼道灯第${i}次不亮。`, createTime: `2020-01-${String(i).padStart(2, '0')} 08:00:00` })
     await page.waitForTimeout(600)
     await swipe(page, { x: 180, y: 300 }, { x: 180, y: 650 }, 20)
     await visible(text(screen(page), '刷新完成'), 8000)
@@ -200,6 +200,8 @@ describe('complaints and suggestions', () => {
     await expect.poll(() => rows(page).count(), { timeout: 8000 }).toBe(16)
     await screen(page).locator('.refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await visible(text(screen(page), '没有更多了'))
+    // a server's text is shown as it stands, never read as markup
+    await visible(screen(page).getByText('<b>楼道灯</b>第1次不亮。', { exact: true }))
 
     // a refused tab keeps the rows shown; once the server answers, an empty tab shows the placeholder
     app.server.demo.faults.set('/user/suggest/list', { kind: 'status', status: 500 })
