@@ -88,8 +88,9 @@ export function useApp({ microphone = false }: AppOptions = {}): AppSession {
         isMobile: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
-        // the resident lets the app locate the phone (the demo build's fix is simulated)
-        permissions: ['geolocation'],
+        // the resident lets the app locate the phone (the demo build's fix is simulated); a
+        // permission left out of the list counts as refused
+        permissions: microphone ? ['geolocation', 'microphone'] : ['geolocation'],
       })
       page = await context.newPage()
       await page.goto(server.origin + path)

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import type { Suggestion } from '../demo-server/state'
-import { dialog, hidden, messageBox, onRoute, openSettings, row, screen, text, toast, visible } from './account'
+import { appBarBack, dialog, hidden, messageBox, onRoute, openSettings, row, screen, signIn, slidIn, text, toast, visible } from './account'
 import { useApp } from './harness'
 import { picture, shot, signInAt } from './houses'
 import { press, swipe } from './touch'
@@ -215,6 +215,16 @@ describe('complaints and suggestions', () => {
     await visible(text(screen(page), '哎呀，未找到纪录'))
     expect(await rows(page).count()).toBe(0)
     await shot(page, 'suggest-list-empty')
+  })
+
+  it('the home tab\'s "投诉建议" opens the complaint form', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    await page.locator('.home-menu').getByRole('button', { name: '投诉建议' }).tap()
+    await onRoute(page, '/suggest/add', ['/', '/suggest/add'])
+    await slidIn(page)
+    await visible(text(screen(page), '所属分类'))
+    await appBarBack(page)
+    await onRoute(page, '/', ['/'])
   })
 
   it('sends app feedback from the settings', async () => {
