@@ -206,6 +206,29 @@ describe('registering a vehicle', () => {
 })
 
 describe('the car detail', () => {
+  async function openDetail(id: number): Promise<Awaited<ReturnType<typeof openScreen<CarDetailLogic>>>> {
+    const info = (await h.api.getCarList()).data.find((c) => c.id === id)
+    return openScreen(CarDetailLogic, '/car/detail', { arguments: info })
+  }
+
+  it('removes the vehicle after "确定" and returns true; a refusal keeps the detail', async () => {
+    const bike = myCars().find((c) => c.carType === 4)
+    if (!bike) throw new Error('no bicycle')
+    h.server.demo.faults.set('/car/del', { kind: 'status', status: 500 })
+    const refused = await openDetail(bike.id)
+    refused.logic.delCar()
+    expect(shownDialog()?.text).toBe('确认要解绑吗?')
+    expect(shownDialog()?.actions.map((a) => a.label)).toEqual(['确定', '取消'])
+    tapAction('确定')
+    await vi.waitFor(() => expect(errors.showError).toHaveBeenCalledTimes(1))
+    expect([shownDialog(), overlay.loading, stackNames().at(-1)]).toEqual([null, null, '/car/detail'])
+    h.server.demo.faults.clear('/car/del')
+    refused.logic.delCar()
+    tapAction('确定')
+    await expect(refused.result).resolves.toBe(true)
+    expect(myCars().some((c) => c.id === bike.id)).toBe(false)
+  })
+
   it('keeps the refund dialog and its reason when the server refuses', async () => {
     const paid = myCars().find((c) => c.endTime !== '' && c.refundStatus === 0 && c.queueStatus === 2)
     const reply = await h.api.getCarList()
