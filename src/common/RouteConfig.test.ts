@@ -53,7 +53,8 @@ describe('RouteConfig', () => {
       const { page } = await build(route.name)
       expect(typeof page === 'object' || typeof page === 'function', route.name).toBe(true)
     }
-  })
+    // every page module is compiled on first import: slow while the whole suite runs beside it
+  }, 60_000)
 
   it('"/" shows the guide first and starts nothing while it is shown', async () => {
     expect((await build('/')).page).toBe(GuidePage)
