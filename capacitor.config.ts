@@ -7,10 +7,6 @@ const config: CapacitorConfig = {
   // the app is served from https://localhost inside the phone and talks to https servers only
   server: { androidScheme: 'https', cleartext: false },
   android: { allowMixedContent: false },
-  plugins: {
-    // the safe-area plugin pads the web view itself where the web view reports no insets
-    SystemBars: { insetsHandling: 'disable' },
-  },
 }
 
 export default config
