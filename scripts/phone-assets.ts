@@ -30,6 +30,12 @@ function render(svg: string, width: number, height: number, out: string): void {
   if (result.error || result.status !== 0) throw new Error(`rsvg-convert failed for ${out}${result.error ? `: ${result.error.message}` : ''}`)
 }
 
+/** App Store icons must have no alpha channel; rsvg-convert writes an opaque picture as RGB. */
+function assertNoAlpha(path: string): void {
+  const colourType = readFileSync(path)[25]
+  if (colourType === 4 || colourType === 6) throw new Error(`${path} has an alpha channel`)
+}
+
 const svg = (viewBox: string, body: string) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${viewBox}">${body}</svg>`
 
 /** The logo centred on the ground, a `share` of the picture's shorter side wide. */
@@ -73,6 +79,7 @@ try {
   render(launch(480, 320, 0.3), 480, 320, `${ANDROID_RES}/drawable/splash.png`)
 
   render(svg('0 0 80 80', square), 1024, 1024, `${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`)
+  assertNoAlpha(`${IOS_ASSETS}/AppIcon.appiconset/AppIcon-512@2x.png`)
   // one square picture, filled to the screen's shape: the logo stays a fifth of a phone's width
   for (const name of ['splash-2732x2732', 'splash-2732x2732-1', 'splash-2732x2732-2']) {
     render(launch(2732, 2732, 0.11), 2732, 2732, `${IOS_ASSETS}/Splash.imageset/${name}.png`)
