@@ -15,6 +15,14 @@ export interface LoadingOptions {
   keep?: boolean
 }
 
+/** What a step that ends a screen's call needs of the screen. */
+export interface ScreenEnd {
+  /** The screen has closed meanwhile: nothing more happens on it. */
+  closed: () => boolean
+  /** Closes the screen's loading indicator. */
+  closeLoading: () => Promise<void>
+}
+
 /**
  * The base of every screen controller. Its fields are the screen's state: the instance is
  * reactive from its construction on, so the page re-renders when a field it reads changes, also
@@ -130,6 +138,11 @@ export abstract class Logic implements Registered {
         throw error
       }
     })
+  }
+
+  /** This screen to a shared ending (a sign-in, say) that goes on after its call. */
+  protected get screenEnd(): ScreenEnd {
+    return { closed: () => this.released, closeLoading: () => this.closeLoading() }
   }
 
   /** Closes the screen's indicator unless it is closed already. */

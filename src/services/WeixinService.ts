@@ -1,9 +1,8 @@
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
+import { endSignIn } from '@/common/signInEnding'
 import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
-import { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
@@ -83,15 +82,9 @@ export class WeixinService {
     void UtilsDialog.showLoading()
     const reply = await registry.find(APIService).weixinAuthCheck(code)
     await UtilsDialog.dismiss()
-    if (reply.code === 200 && reply instanceof LoginRespDTO && reply.data) {
-      await GlobalAction.loginProcess(reply.data, LoginType.wechat)
-      void navigator.offAll('/')
-    } else if (reply.code === 9005 && reply instanceof CommonRespDTO && typeof reply.data === 'string' && reply.data !== '') {
-      await GlobalAction.authReg(LoginType.wechat, reply.data)
-    } else {
-      // a success without a user, or an unknown account without its id, signs nobody in either
-      void UtilsDialog.showError(reply.message)
-    }
+    // an unknown account without its id signs nobody in
+    const userID = reply.code === 9005 && reply instanceof CommonRespDTO && typeof reply.data === 'string' ? reply.data : ''
+    await endSignIn(reply, { loginType: LoginType.wechat, unknownAccount: userID === '' ? undefined : { userID } })
   }
 
   private openPayReturn(): void {

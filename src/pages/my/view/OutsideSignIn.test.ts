@@ -54,6 +54,21 @@ function nothingSent(): void {
 
 describe('what the phone can offer', () => {
   const nothing = (): OutsideSignInAvailability => ({ weChatInstalled: false, alipayInstalled: false, appleAvailable: false })
+  // an iPhone, where Sign in with Apple may be offered
+  beforeEach(() => {
+    h.platform.device.current.platform = 'ios'
+  })
+
+  it.each(['android', 'web'] as const)('never offers Sign in with Apple on %s, even when the layer would', async (platform) => {
+    h.platform.device.current.platform = platform
+    h.platform.sdk.apple.available = true
+    h.platform.sdk.wechat.installed = true
+    const screen = nothing()
+    OutsideSignIn.checkAvailability(screen)
+    await vi.waitFor(() => expect(screen.weChatInstalled).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(screen.appleAvailable).toBe(false)
+  })
 
   it.each([
     { wechat: true, alipay: true, apple: true },
