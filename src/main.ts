@@ -5,6 +5,7 @@ import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
 import { RouteConfig } from './common/RouteConfig'
+import { expiredLogin } from './common/expiredLogin'
 import { setLoginExpiredHandler } from './common/loginExpiry'
 import { navigator } from './platform/navigator'
 import { registry } from './platform/registry'
@@ -30,11 +31,7 @@ async function main(): Promise<void> {
   navigator.connect(backButton.get())
   // while a loading indicator is up, back does nothing
   navigator.addBackGuard(() => overlay.loading === null)
-  setLoginExpiredHandler(() => {
-    // whatever a screen had open over the old stack goes with it
-    overlay.close()
-    void navigator.offAll('/my/account/login')
-  })
+  setLoginExpiredHandler(expiredLogin)
 
   createApp(App).mount('#app')
   void navigator.offAll('/')
