@@ -13,6 +13,8 @@ export interface LoadingOptions {
    * caller goes on under it and closes it with `closeLoading`.
    */
   keep?: boolean
+  /** Close only the indicator, leaving the dialog beneath it open (a dialog's own button ran the call). */
+  alone?: boolean
 }
 
 /** What a step that ends a screen's call needs of the screen. */
@@ -129,12 +131,17 @@ export abstract class Logic implements Registered {
   protected withLoading<T>(call: () => Promise<T>, options: LoadingOptions = {}): Promise<T | undefined> {
     return this.once(async () => {
       this.loading.show(options.text)
+      const close = async (): Promise<void> => {
+        if (options.alone) {
+          if (this.loading.open) this.loading.closeAlone()
+        } else await this.closeLoading()
+      }
       try {
         const result = await call()
-        if (!options.keep && !this.released) await this.closeLoading()
+        if (!options.keep && !this.released) await close()
         return result
       } catch (error) {
-        await this.closeLoading()
+        await close()
         throw error
       }
     })

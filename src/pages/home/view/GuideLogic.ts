@@ -1,4 +1,4 @@
-import { h, markRaw, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent } from 'vue'
 import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
 import { agreementUrl, privacyUrl } from '@/config'
@@ -40,19 +40,13 @@ export class GuideLogic extends Logic {
   readonly guideImages: readonly string[] = [guide1, guide2, guide3]
   footer = GuideFooter.none
   // kept raw: timer handles must reach clearTimeout as they came from setTimeout
-  private readonly timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
 
   override onInit(): void {
     this._buildPagination()
   }
 
   override onReady(): void {
-    this.later(DIALOG_DELAY_MS, () => void this.showPrivacyDialog())
-  }
-
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer)
-    this.timers.clear()
+    this.after(DIALOG_DELAY_MS, () => void this.showPrivacyDialog())
   }
 
   /** The pager turned to `index`. */
@@ -119,17 +113,9 @@ export class GuideLogic extends Logic {
     // On the last picture the start button follows a second later, even when the user has
     // swiped back meanwhile; the next turn brings the indicator back.
     if (this.currentIndex === this.guideImages.length - 1) {
-      this.later(START_BUTTON_DELAY_MS, () => {
+      this.after(START_BUTTON_DELAY_MS, () => {
         this.footer = GuideFooter.start
       })
     }
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      run()
-    }, ms)
-    this.timers.add(timer)
   }
 }

@@ -35,18 +35,6 @@ function textButton(label: string, color: string, onTap: () => void): VNode {
  */
 export class AccountCancellationLogic extends Logic {
   agreementChecked = false
-  private timer: ReturnType<typeof setTimeout> | undefined
-  private wake: (() => void) | undefined
-  /** The loading indicator this screen opened, until it closes. */
-
-  override onClose(): void {
-    clearTimeout(this.timer)
-    this.timer = undefined
-    this.wake?.()
-    this.wake = undefined
-    // a stack replaced meanwhile must not leave the indicator over the next screen
-    this.loading.closeIfMine()
-  }
 
   setCheckBox(value: boolean): void {
     this.agreementChecked = value
@@ -85,15 +73,14 @@ export class AccountCancellationLogic extends Logic {
    * message alone and the user starts again from "申请注销".
    */
   async confirm(): Promise<void> {
-    if (this.closed || this.timer !== undefined || this.loading.open) return
+    if (this.busy) return
     await UtilsDialog.dismiss()
-    this.loading.show()
-    await this.pause()
-    if (this.closed) return
-    const reply = await registry.find(APIService).userCancellation()
-    // the stack was replaced meanwhile (an expired login): the indicator went with the screen
-    if (this.closed) return
-    await this.loading.close()
+    const reply = await this.withLoading(async () => {
+      await this.pause()
+      // the stack was replaced meanwhile (an expired login): the indicator went with the screen
+      return this.closed ? undefined : registry.find(APIService).userCancellation()
+    })
+    if (reply === undefined) return
     if (reply.code === 200) {
       GlobalAction.logout()
       return
@@ -104,12 +91,11 @@ export class AccountCancellationLogic extends Logic {
   /** Waits the pause; closing the screen ends it early. */
   private pause(): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.wake = resolve
-      this.timer = setTimeout(() => {
-        this.timer = undefined
-        this.wake = undefined
+      const stop = this.after(CANCELLATION_DELAY_MS, resolve)
+      this.own(resolve, () => {
+        stop()
         resolve()
-      }, CANCELLATION_DELAY_MS)
+      })
     })
   }
 }

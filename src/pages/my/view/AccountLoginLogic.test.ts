@@ -58,6 +58,8 @@ describe('opening the screen', () => {
     { wechat: true, alipay: false, apple: false },
     { wechat: false, alipay: false, apple: false },
   ])('offers WeChat $wechat, Alipay $alipay, Apple $apple as the phone answers', async ({ wechat, alipay, apple }) => {
+    // an iPhone: only there is Sign in with Apple offered at all
+    h.platform.device.current.platform = 'ios'
     h.platform.sdk.wechat.installed = wechat
     h.platform.sdk.alipay.installed = alipay
     h.platform.sdk.apple.available = apple

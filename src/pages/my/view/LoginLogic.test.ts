@@ -50,6 +50,8 @@ describe('opening', () => {
     { wechat: true, alipay: false, apple: false },
     { wechat: false, alipay: true, apple: true },
   ])('offers WeChat $wechat, Alipay $alipay, Apple $apple as the phone answers', async ({ wechat, alipay, apple }) => {
+    // an iPhone: only there is Sign in with Apple offered at all
+    h.platform.device.current.platform = 'ios'
     h.platform.sdk.wechat.installed = wechat
     h.platform.sdk.alipay.installed = alipay
     h.platform.sdk.apple.available = apple

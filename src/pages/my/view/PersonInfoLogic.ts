@@ -83,11 +83,6 @@ export class PersonInfoLogic extends Logic {
   mobileController = ''
   /** The nickname dialog's input: empty at first, not the present nickname. */
   nickNameController = ''
-  /** The loading indicator this screen opened, until it closes. */
-
-  override onClose(): void {
-    this.loading.closeIfMine()
-  }
 
   /** The record the rows show. */
   get user(): UserInfoDTO {
@@ -121,23 +116,19 @@ export class PersonInfoLogic extends Logic {
       void UtilsDialog.showToast(EMPTY_NICKNAME_TOAST)
       return
     }
-    this.loading.show()
-    try {
-      const reply = await registry.find(APIService).changeUserInfo(nickName)
-      if (this.closed) return
-      if (reply.code !== 200) {
-        this.loading.closeAlone()
-        void UtilsDialog.showToast(reply.message)
-        return
-      }
-      await GlobalAction.checkUser()
-      if (this.closed) return
-      this.loading.closeAlone()
-      // the success box takes the dialog's place, and its close takes it away for good
-      void UtilsDialog.showSuccess(NICKNAME_CHANGED_MESSAGE)
-    } finally {
-      if (this.loading.open) this.loading.closeAlone()
-    }
+    const refusal = await this.withLoading(
+      async () => {
+        const reply = await registry.find(APIService).changeUserInfo(nickName)
+        if (reply.code !== 200) return reply.message
+        await GlobalAction.checkUser()
+        return null
+      },
+      { alone: true },
+    )
+    if (refusal === undefined) return
+    if (refusal !== null) void UtilsDialog.showToast(refusal)
+    // the success box takes the dialog's place, and its close takes it away for good
+    else void UtilsDialog.showSuccess(NICKNAME_CHANGED_MESSAGE)
   }
 
   async tapBindMobile(): Promise<void> {
@@ -176,22 +167,14 @@ export class PersonInfoLogic extends Logic {
     // no code: the user went back from the code screen
     if (typeof code !== 'string' || code === '' || this.closed) return
     // no dialog is open during a binding: the default close is the right one
-    this.loading.show()
-    try {
+    const refusal = await this.withLoading(async () => {
       const reply = await registry.find(APIService).bindMobile(mobile, code)
-      if (this.closed) return
-      if (reply.code !== 200) {
-        // closed first, or the message would sit under the indicator
-        await this.loading.close()
-        void UtilsDialog.showError(reply.message)
-        return
-      }
+      if (reply.code !== 200) return reply.message
       await GlobalAction.checkUser()
-      if (this.closed) return
-      await this.loading.close()
-    } finally {
-      if (this.loading.open) await this.loading.close()
-    }
+      return null
+    })
+    // closed first, or the message would sit under the indicator
+    if (typeof refusal === 'string') void UtilsDialog.showError(refusal)
   }
 
   /** Opens the verification; the rows follow the user record it refreshed. */
