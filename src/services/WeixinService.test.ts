@@ -123,6 +123,18 @@ describe('sign-in answers', () => {
     expect(check).toHaveBeenCalledOnce()
   })
 
+  it('two quick requests sign in once: only the answer to the latest counts', async () => {
+    const check = vi.spyOn(h.api, 'weixinAuthCheck')
+    await Promise.all([WeixinService.requestAuth(), WeixinService.requestAuth()])
+    for (const request of wechat.authRequests) {
+      wechat.respond({ kind: 'auth', errCode: 0, errStr: '', isSuccessful: true, code: DEMO_WECHAT.knownCode, state: request.state })
+    }
+    await settled()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(check).toHaveBeenCalledOnce()
+    expect(stackReplacements(h)).toEqual(['/'])
+  })
+
   it('an answer while no request is pending is ignored', async () => {
     const check = vi.spyOn(h.api, 'weixinAuthCheck')
     wechat.respond({ kind: 'auth', errCode: 0, errStr: '', isSuccessful: true, code: DEMO_WECHAT.knownCode, state: 'state' })

@@ -24,8 +24,13 @@ function newState(): string {
  * is shown meanwhile.
  */
 export class WeixinService {
-  /** States of sign-in requests still waiting for their answer. */
+  /**
+   * The state of the sign-in request waiting for its answer. Only the latest request counts: a
+   * second tap asks WeChat again, and the first answer must not sign in a second time.
+   */
   private readonly pendingStates = new Set<string>()
+  /** A sign-in answer is being completed with the server; another one is not taken meanwhile. */
+  private completing = false
   private listening = false
 
   /** The one service of the process. */
@@ -53,6 +58,7 @@ export class WeixinService {
 
   async sendAuth(): Promise<boolean> {
     const state = newState()
+    this.pendingStates.clear()
     this.pendingStates.add(state)
     let sent = false
     try {
@@ -70,8 +76,15 @@ export class WeixinService {
     // an answer to no request of ours (forged, replayed or stale) signs nobody in
     if (response.kind === 'auth' && !this.takePending(response)) return
     if (response.errCode !== WECHAT_OK) return
-    if (response.kind === 'auth') await this.completeSignIn(response.code ?? '')
-    else if (response.kind === 'pay') this.openPayReturn()
+    if (response.kind === 'auth') {
+      if (this.completing) return
+      this.completing = true
+      try {
+        await this.completeSignIn(response.code ?? '')
+      } finally {
+        this.completing = false
+      }
+    } else if (response.kind === 'pay') this.openPayReturn()
   }
 
   private takePending(response: WechatAuthResponse): boolean {
