@@ -4,7 +4,7 @@ import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { AccountVerifyInfoLogic } from '@/pages/my/view/AccountVerifyInfoLogic'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ScreenHarness } from '@/pages/my/view/screenTesting'
 import { overlay } from '@/widgets/CustomOverlay'
 import { EXPIRED_LOGIN_ROUTE, expiredLogin } from './expiredLogin'
 import { setLoginExpiredHandler } from './loginExpiry'
@@ -40,25 +40,23 @@ describe('an expired login', () => {
     logic.certNumberController = '310104199001011234'
     await logic.submit()
     expect(stackNames()).toEqual([EXPIRED_LOGIN_ROUTE])
-    expect(boxes.showError.mock.calls.map((call) => call[0])).toEqual([EXPIRED_MESSAGE])
-    // the screen's indicator went with it: the message is not under it
-    expect(boxes.loadingUnder).toEqual([false])
+    expect(toastsShown()).toEqual([{ text: EXPIRED_MESSAGE, align: 'center', duration: 2000 }])
+    // the screen's indicator went with it, and the closed screen says nothing of its own
+    expect([overlay.loading, boxes.showError.mock.calls.length]).toEqual([null, 0])
   })
 
   it('answers arriving together replace the stack once they reach it, and tell it once', async () => {
-    const boxes = recordErrorBoxes()
     await Promise.all([h.api.getHouseList(), h.api.getCarList(), h.api.userCancellation()])
     expect(stackNames()).toEqual([EXPIRED_LOGIN_ROUTE])
-    expect(boxes.showError).toHaveBeenCalledTimes(1)
+    expect(toastsShown().map((toast) => toast.text)).toEqual([EXPIRED_MESSAGE])
   })
 
   it('leaves the login screen as it is when it is the only screen: a late expiry rebuilds nothing', async () => {
-    const boxes = recordErrorBoxes()
     await h.api.getHouseList()
     const login = navigator.current
     await h.api.getCarList()
     expect(navigator.stack).toEqual([login])
     expect(login?.closed).toBe(false)
-    expect(boxes.showError).toHaveBeenCalledTimes(1)
+    expect(toastsShown()).toHaveLength(1)
   })
 })

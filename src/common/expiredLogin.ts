@@ -24,5 +24,6 @@ export function expiredLogin(message: string): void {
   const login = navigator.current
   if (!login || login === toldOver || message.trim() === '') return
   toldOver = login
-  void UtilsDialog.showError(message)
+  // a toast: it does not stand between the resident and the form he is sent to
+  void UtilsDialog.showToast(message)
 }
