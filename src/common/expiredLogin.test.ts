@@ -40,7 +40,7 @@ describe('an expired login', () => {
     logic.certNumberController = '310104199001011234'
     await logic.submit()
     expect(stackNames()).toEqual([EXPIRED_LOGIN_ROUTE])
-    expect(toastsShown()).toEqual([{ text: EXPIRED_MESSAGE, align: 'center', duration: 2000 }])
+    expect(toastsShown()).toEqual([{ text: EXPIRED_MESSAGE, align: 'bottom', duration: 3000 }])
     // the screen's indicator went with it, and the closed screen says nothing of its own
     expect([overlay.loading, boxes.showError.mock.calls.length]).toEqual([null, 0])
   })

@@ -5,6 +5,9 @@ import { overlay } from '@/widgets/CustomOverlay'
 /** The sign-in screen an expired login leads to. */
 export const EXPIRED_LOGIN_ROUTE = '/my/account/login'
 
+/** Long enough to be read while the eyes find the form. */
+const EXPIRED_TOAST_MS = 3000
+
 /** The login screen the expiry message was shown over. */
 let toldOver: RouteEntry | undefined
 
@@ -24,6 +27,6 @@ export function expiredLogin(message: string): void {
   const login = navigator.current
   if (!login || login === toldOver || message.trim() === '') return
   toldOver = login
-  // a toast: it does not stand between the resident and the form he is sent to
-  void UtilsDialog.showToast(message)
+  // a toast below the form: it does not stand between the resident and the form he is sent to
+  void UtilsDialog.showToast(message, { align: 'bottom', duration: EXPIRED_TOAST_MS })
 }
