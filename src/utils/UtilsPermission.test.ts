@@ -43,13 +43,13 @@ async function shownDialog(): Promise<{ title: string; content: string; actions:
   return {
     title: card.find('.dialog-card__title').text(),
     content: card.find('.dialog-card__content').text(),
-    actions: card.findAll('.permission-dialog__action').map((b) => b.text()),
+    actions: card.findAll('.dialog-button').map((b) => b.text()),
   }
 }
 
 async function tap(label: string): Promise<void> {
   await flush()
-  const button = wrapper.findAll('.permission-dialog__action').find((b) => b.text() === label)
+  const button = wrapper.findAll('.dialog-button').find((b) => b.text() === label)
   if (!button) throw new Error(`no button "${label}"`)
   await button.trigger('click')
 }

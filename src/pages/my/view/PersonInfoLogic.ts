@@ -1,4 +1,3 @@
-import { h, type FunctionalComponent } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -10,69 +9,10 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
 
 export const EMPTY_NICKNAME_TOAST = '昵称不能为空，请重新输入'
 export const BAD_MOBILE_TOAST = '手机号格式错误，请重新输入'
 export const NICKNAME_CHANGED_MESSAGE = '修改成功'
-
-const TITLE_STYLE = { fontSize: '20px', color: '#303030' }
-const ACTION_STYLE = {
-  padding: '12px 20px',
-  border: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: '16px',
-  color: '#303030',
-  cursor: 'pointer',
-}
-const FIELD_STYLE = {
-  width: '100%',
-  boxSizing: 'border-box',
-  height: '40px',
-  padding: '0 12px',
-  border: 'none',
-  borderRadius: '8px',
-  outline: 'none',
-  background: '#F2F2F2',
-  fontFamily: 'inherit',
-  fontSize: '15px',
-  color: '#303030',
-}
-
-interface DialogField {
-  placeholder: string
-  maxlength: number
-  value: () => string
-  onInput: (text: string) => void
-  /** The keyboard's action key. */
-  onEnter: () => void
-}
-
-function textButton(text: string, onTap: () => void, color?: string): FunctionalComponent {
-  return () => h('button', { type: 'button', style: { ...ACTION_STYLE, color: color ?? ACTION_STYLE.color }, onClick: onTap }, text)
-}
-
-/** The one text field of a dialog, on its light grey rounded background; no counter. */
-function dialogField(field: DialogField): FunctionalComponent {
-  return () =>
-    h('input', {
-      class: 'person-info-dialog__field',
-      type: 'text',
-      style: FIELD_STYLE,
-      value: field.value(),
-      placeholder: field.placeholder,
-      maxlength: field.maxlength,
-      enterkeyhint: 'done',
-      onInput: (event: Event) => {
-        const target = event.target
-        if (target instanceof HTMLInputElement) field.onInput(target.value)
-      },
-      onKeydown: (event: KeyboardEvent) => {
-        if (event.key === 'Enter') field.onEnter()
-      },
-    })
-}
 
 /**
  * The signed-in user's record, with three changes of its own: the nickname by a dialog, a mobile
@@ -95,17 +35,21 @@ export class PersonInfoLogic extends Logic {
 
   async tapModifyNickName(): Promise<void> {
     const confirm = (): void => void this.confirmNickName()
-    await UtilsDialog.showDialog(
-      dialogField({
+    await UtilsDialog.showChoice({
+      title: '修改昵称',
+      titleSize: 20,
+      field: {
         placeholder: '请输入新的昵称',
         maxlength: 20,
-        value: () => this.nickNameController,
+        value: this.nickNameController,
         onInput: (text) => (this.nickNameController = text),
         onEnter: confirm,
-      }),
-      [textButton('取消', () => void UtilsDialog.dismiss(), dangerRed), textButton('确定', confirm)],
-      { title: h('span', { style: TITLE_STYLE }, '修改昵称') },
-    )
+      },
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        { label: '确定', onTap: confirm },
+      ],
+    })
   }
 
   /** "确定" of the nickname dialog; the dialog stays open until the change succeeded. */
@@ -133,17 +77,21 @@ export class PersonInfoLogic extends Logic {
 
   async tapBindMobile(): Promise<void> {
     const confirm = (): void => void this.confirmBindMobile()
-    await UtilsDialog.showDialog(
-      dialogField({
+    await UtilsDialog.showChoice({
+      title: '绑定手机号',
+      titleSize: 20,
+      field: {
         placeholder: '请输入手机号',
         maxlength: 11,
-        value: () => this.mobileController,
+        value: this.mobileController,
         onInput: (text) => (this.mobileController = text),
         onEnter: confirm,
-      }),
-      [textButton('取消', () => void UtilsDialog.dismiss(), dangerRed), textButton('绑定', confirm)],
-      { title: h('span', { style: TITLE_STYLE }, '绑定手机号') },
-    )
+      },
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        { label: '绑定', onTap: confirm },
+      ],
+    })
   }
 
   /** "绑定" of the bind dialog. */

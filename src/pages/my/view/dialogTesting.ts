@@ -1,6 +1,7 @@
 // Test support: reads the dialog card the overlay shows, as a person would see it.
 import { isVNode, type VNode } from 'vue'
 import { overlay } from '@/widgets/CustomOverlay'
+import { DIALOG_TONE_COLORS, type DialogTone } from '@/widgets/dialog/dialogTones'
 
 export interface ShownAction {
   label: string
@@ -19,6 +20,9 @@ export interface ShownDialog {
 function textOf(view: unknown): string {
   if (typeof view === 'string') return view
   if (isVNode(view)) {
+    // the dialog components carry their words as props
+    const props = view.props ?? {}
+    for (const key of ['label', 'text']) if (typeof props[key] === 'string') return props[key] as string
     const children = view.children
     if (typeof children === 'string') return children
     if (Array.isArray(children)) return children.map(textOf).join('')
@@ -28,6 +32,10 @@ function textOf(view: unknown): string {
 
 function colorOf(view: unknown): string {
   if (!isVNode(view)) return ''
+  const props = view.props ?? {}
+  if (typeof props.label === 'string' || (typeof props.text === 'string' && 'tone' in props)) {
+    return DIALOG_TONE_COLORS[(props.tone as DialogTone | undefined) ?? 'plain'].toUpperCase()
+  }
   const style: unknown = view.props?.style
   if (typeof style !== 'object' || style === null) return ''
   const color: unknown = (style as { color?: unknown }).color
@@ -47,7 +55,7 @@ export function shownDialog(): ShownDialog | null {
     maskClosable: dialog.maskClosable,
     actions: actions.map((action: unknown) => {
       const vnode = action as VNode
-      const onClick: unknown = isVNode(action) ? vnode.props?.onClick : undefined
+      const onClick: unknown = isVNode(action) ? (vnode.props?.onClick ?? vnode.props?.onTap) : undefined
       return {
         label: textOf(action),
         color: colorOf(action),
