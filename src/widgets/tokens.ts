@@ -23,6 +23,18 @@ export const colors = {
   /** Behind a picture opened full screen. */
   photoMask: '#D7CCC8',
   refreshDrop: '#BBBBBB',
+  /** The refresh list's words. */
+  hint: '#999999',
+  /** A tab not selected. */
+  tabIdle: '#B0B0B0',
+  /** The verification state's word. */
+  infoBlue: '#2196F3',
+  /** The guide's page marks. */
+  pill: '#AAAAAA',
+  /** The line under an SMS-code box. */
+  boxLine: '#CCCCCC',
+  /** Behind a picture that has not loaded. */
+  placeholder: '#D6D6D6',
   transparent: '#00000000',
 } as const
 
