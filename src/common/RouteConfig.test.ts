@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDemoServer, type RunningServer } from '../../demo-server/server'
 import { registry } from '@/platform/registry'
 import { RouteEntry, type PageSource } from '@/platform/navigator'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'

@@ -6,10 +6,10 @@ import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { WECHAT_USER_CANCEL } from '@/platform/wechat'
 import type { FakeWechatSdk } from '@/platform/wechat/fake'
-import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from './serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/test/services'
 import { PAY_SUCCESS_ROUTE, WECHAT_AUTH_SCOPE, WeixinService } from './WeixinService'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness

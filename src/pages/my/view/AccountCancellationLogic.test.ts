@@ -16,8 +16,8 @@ import {
   CANCELLATION_DELAY_MS,
   CANCELLATION_WARNING,
 } from './AccountCancellationLogic'
-import { shownDialog, tapAction } from './dialogTesting'
-import { freshScreenProcess, signIn, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
+import { shownDialog, tapAction } from '@/test/dialogs'
+import { freshScreenProcess, signIn, stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/shell', '/my/setting', '/my/account/cancellation', '/other/webview']
 const REFUSAL = '您名下还有未缴清的物业费，暂不能注销'

@@ -13,7 +13,7 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountLoginLogic, INVALID_MOBILE_TOAST } from './AccountLoginLogic'
 import { AGREEMENT_TOAST, ALIPAY_MISSING_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
-import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode', '/other/webview']
 

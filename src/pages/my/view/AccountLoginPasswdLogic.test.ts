@@ -11,7 +11,7 @@ import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountLoginPasswdLogic, NO_USER_MESSAGE, SHORT_PASSWORD_TOAST } from './AccountLoginPasswdLogic'
-import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode']
 

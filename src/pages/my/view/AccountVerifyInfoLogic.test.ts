@@ -7,7 +7,7 @@ import { registry } from '@/platform/registry'
 import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountVerifyInfoLogic, BAD_ID_CARD_MESSAGE, BAD_REAL_NAME_MESSAGE, VERIFIED_MESSAGE } from './AccountVerifyInfoLogic'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/my/account/personInfo', '/my/account/verify', '/other']
 const GOOD_ID = '11010519491231002X'

@@ -12,7 +12,7 @@ import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
 import { LOGIN_ROUTE, LoginLogic, REG_RESET_ROUTE, WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from '@/test/screens'
 
 const demoServer = useDemoServer()
 let h: SignInHarness

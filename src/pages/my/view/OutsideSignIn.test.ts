@@ -23,7 +23,7 @@ import {
   type OutsideSignInAvailability,
   type OutsideSignInScreen,
 } from './OutsideSignIn'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from '@/test/screens'
 
 const demoServer = useDemoServer()
 let h: SignInHarness

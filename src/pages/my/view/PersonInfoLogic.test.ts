@@ -10,7 +10,7 @@ import { registry } from '@/platform/registry'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { BAD_MOBILE_TOAST, EMPTY_NICKNAME_TOAST, NICKNAME_CHANGED_MESSAGE, PersonInfoLogic } from './PersonInfoLogic'
-import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/my/account/personInfo', '/my/account/verify', '/my/account/login/verifycode']
 /** A number nobody in the demo world has. */

@@ -9,7 +9,7 @@ import { overlay } from '@/widgets/CustomOverlay'
 import { LOGIN_ROUTE, REG_RESET_ROUTE, WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
 import { RESET_DONE_MESSAGE, RegResetLogic, UNKNOWN_MODE_MESSAGE, WRONG_CODE_MESSAGE, WRONG_PASSWORD_MESSAGE } from './RegResetLogic'
-import { errorsShown, freshSignInProcess, signIn, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
+import { errorsShown, freshSignInProcess, signIn, stackNames, toastsShown, useDemoServer, type SignInHarness } from '@/test/screens'
 
 const NEW_MOBILE = '13900000009'
 const GOOD_PASSWORD = 'abc12345'

@@ -8,10 +8,10 @@ import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { JPushService } from '@/services/JPushService'
 import { overlay } from '@/widgets/CustomOverlay'
-import { shownDialog, tapAction } from './dialogTesting'
+import { shownDialog, tapAction } from '@/test/dialogs'
 import { LOGOUT_QUESTION, PUSH_OFF_TOAST, PUSH_ON_TOAST, SettingLogic } from './SettingLogic'
 
 const Blank = { render: () => null }

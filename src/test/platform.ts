@@ -1,0 +1,48 @@
+import { systemChrome } from '@/platform/chrome'
+import { FakeChrome } from '@/platform/chrome/fake'
+import { imageCompressor } from '@/platform/image'
+import { FakeImageCompressor } from '@/platform/image/fake'
+import { device } from '@/platform/device'
+import { FakeDevice } from '@/platform/device/fake'
+import { files } from '@/platform/files'
+import { FakeFiles } from '@/platform/files/fake'
+import { permissions } from '@/platform/permissions'
+import { FakePermissions } from '@/platform/permissions/fake'
+import { useFakeSdks, type FakeSdks } from './sdks'
+import { secureStore } from '@/platform/secure'
+import { FakeSecureStore } from '@/platform/secure/fake'
+import { keyValueStore } from '@/platform/storage'
+import { FakeKeyValueStore } from '@/platform/storage/fake'
+
+export interface FakePlatform {
+  keyValueStore: FakeKeyValueStore
+  secureStore: FakeSecureStore
+  files: FakeFiles
+  device: FakeDevice
+  permissions: FakePermissions
+  sdk: FakeSdks
+  chrome: FakeChrome
+  imageCompressor: FakeImageCompressor
+}
+
+/** Puts a fresh fake behind every facility and hands them to the test. */
+export function useFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    keyValueStore: new FakeKeyValueStore(),
+    secureStore: new FakeSecureStore(),
+    files: new FakeFiles(),
+    device: new FakeDevice(),
+    permissions: new FakePermissions(),
+    sdk: useFakeSdks(),
+    chrome: new FakeChrome(),
+    imageCompressor: new FakeImageCompressor(),
+  }
+  keyValueStore.use(fakes.keyValueStore)
+  secureStore.use(fakes.secureStore)
+  files.use(fakes.files)
+  device.use(fakes.device)
+  permissions.use(fakes.permissions)
+  systemChrome.use(fakes.chrome)
+  imageCompressor.use(fakes.imageCompressor)
+  return fakes
+}
