@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
@@ -41,7 +42,7 @@ afterEach(() => {
 
 /** The screen as the settings open it. */
 function openScreen(): AccountCancellationLogic {
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
   void navigator.to('/my/setting')
   void navigator.to('/my/account/cancellation')
   const entry = navigator.current

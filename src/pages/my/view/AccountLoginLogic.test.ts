@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
@@ -29,7 +30,7 @@ afterEach(() => {
 
 /** The entry screen as "/" opens it: its controller registered by its route. */
 async function openScreen(): Promise<AccountLoginLogic> {
-  void navigator.offAll('/entry')
+  void anyRoute.offAll('/entry')
   const entry = navigator.current
   if (!entry) throw new Error('no route')
   const logic = registry.put(AccountLoginLogic, new AccountLoginLogic(), entry)

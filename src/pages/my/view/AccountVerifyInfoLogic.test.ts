@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
@@ -122,7 +123,7 @@ describe('verifying', () => {
     logic.certNumberController = GOOD_ID
     await logic.submit()
     navigator.back()
-    void navigator.to('/other')
+    void anyRoute.to('/other')
     await vi.advanceTimersByTimeAsync(2000)
     expect(stackNames()).toEqual(['/', '/my/account/personInfo', '/other'])
     await expect(result).resolves.toBeUndefined()

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ALIPAY, DEMO_APPLE, DEMO_RESIDENT, DEMO_WECHAT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
@@ -6,7 +7,6 @@ import { GlobalAction } from '@/common/GlobalAction'
 import { LoginType } from '@/model/CommonEnum'
 import { authResult } from '@/platform/alipay/fake'
 import { AppleAuthorizationError, AppleAuthorizationErrorCode } from '@/platform/apple'
-import { navigator } from '@/platform/navigator'
 import { WeixinService } from '@/services/WeixinService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
@@ -33,7 +33,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   WeixinService.init()
   // the sign-in screen the flows start from
-  void navigator.offAll('/entry')
+  void anyRoute.offAll('/entry')
 })
 afterEach(() => {
   overlay.reset()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { anyRoute } from '@/test/navigator'
 import { flushPromises } from '@vue/test-utils'
 import { Global, PROFILE_KEY } from '@/common/Global'
 import { LoginParamDTO } from '@/model/CommonDTO'
@@ -29,7 +30,7 @@ function config(): ServerConfigDTO {
 
 /** The settings as the "我的" tab opens them above the shell. */
 function openSettings(): SettingLogic {
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
   void navigator.to('/my/setting')
   const entry = navigator.current
   if (!entry) throw new Error('no route')

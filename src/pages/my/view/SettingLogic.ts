@@ -52,7 +52,8 @@ export class SettingLogic extends Logic {
 
   /** The app feedback form, once the app has it; until then the row does nothing. */
   openFeedback(): void {
-    if (navigator.has('/suggest/feedback')) void navigator.to('/suggest/feedback')
+    const feedback: string = '/suggest/feedback'
+    if (navigator.has(feedback)) void navigator.to(feedback)
   }
 
   /**

@@ -1,4 +1,5 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -40,7 +41,7 @@ let platform: FakePlatform
 
 async function open(name: string, options: NavigateOptions): Promise<VueWrapper> {
   wrapper = mount(NavigatorView, { attachTo: document.body })
-  void navigator.to(name, options)
+  void anyRoute.to(name, options)
   await flushPromises()
   return wrapper
 }
