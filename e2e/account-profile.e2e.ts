@@ -77,8 +77,8 @@ describe('personal information', () => {
     await expect.poll(() => rowValue(page, '实名认证')).toBe('已认证')
     await expect.poll(() => rowValue(page, '真实姓名')).toBe('周小明')
     await expect.poll(() => rowValue(page, '身份证号')).toBe('11010119900307123X')
-    // verified: the row leads nowhere any more
-    await tapRow(page, '实名认证')
+    // verified: the row leads nowhere any more (it is no button now)
+    await row(page, '实名认证').tap()
     await page.waitForTimeout(500)
     expect(await shownRoute(page)).toBe('/my/account/personInfo')
 
