@@ -15,6 +15,8 @@ export interface LoadingOptions {
   keep?: boolean
   /** Close only the indicator, leaving the dialog beneath it open (a dialog's own button ran the call). */
   alone?: boolean
+  /** The branded indicator (the logo in its ring) for the screen that names it. */
+  branded?: boolean
 }
 
 /** What a step that ends a screen's call needs of the screen. */
@@ -130,7 +132,8 @@ export abstract class Logic implements Registered {
    */
   protected withLoading<T>(call: () => Promise<T>, options: LoadingOptions = {}): Promise<T | undefined> {
     return this.once(async () => {
-      this.loading.show(options.text)
+      if (options.branded) this.loading.showBranded()
+      else this.loading.show(options.text)
       const close = async (): Promise<void> => {
         if (options.alone) {
           if (this.loading.open) this.loading.closeAlone()

@@ -7,6 +7,7 @@ import { navigator, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
 import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
 import { APIService } from './APIService'
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
@@ -92,7 +93,7 @@ export class WeixinService {
   }
 
   private async completeSignIn(code: string): Promise<void> {
-    void UtilsDialog.showLoading()
+    void overlay.showLoading()
     const reply = await registry.find(APIService).weixinAuthCheck(code)
     await UtilsDialog.dismiss()
     // an unknown account without its id signs nobody in

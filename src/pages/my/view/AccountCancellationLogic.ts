@@ -66,7 +66,7 @@ export class AccountCancellationLogic extends Logic {
       await this.pause()
       // the stack was replaced meanwhile (an expired login): the indicator went with the screen
       return this.closed ? undefined : registry.find(APIService).userCancellation()
-    })
+    }, { branded: true })
     if (reply === undefined) return
     if (reply.code === 200) {
       GlobalAction.logout()
