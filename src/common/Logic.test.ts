@@ -117,3 +117,35 @@ describe('the base owns the end of life', () => {
     await expect(pending).resolves.toBeUndefined()
   })
 })
+
+describe('leaving the screen', () => {
+  class ResultLogic extends Logic {
+    done(): void {
+      this.leave(true)
+    }
+  }
+
+  it('goes back with a result only while its screen is on top and open', async () => {
+    const { navigator } = await import('@/platform/navigator')
+    const { registry } = await import('@/platform/registry')
+    const Blank = { render: () => null }
+    navigator.reset()
+    registry.reset()
+    navigator.setRoutes(['/', '/my/account/verify', '/other/webview'].map((name) => ({ name, page: () => Blank })))
+    void navigator.offAll('/')
+    const result = navigator.to('/my/account/verify')
+    const entry = navigator.current
+    if (!entry) throw new Error('no route')
+    const logic = registry.put(ResultLogic, new ResultLogic(), entry)
+    void navigator.to('/other/webview')
+    logic.done()
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/my/account/verify', '/other/webview'])
+    navigator.back()
+    logic.done()
+    await expect(result).resolves.toBe(true)
+    logic.done()
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/'])
+    navigator.reset()
+    registry.reset()
+  })
+})

@@ -1,7 +1,7 @@
 import { inject, onMounted, reactive } from 'vue'
 import { ScreenLoading } from '@/common/ScreenLoading'
 import { registry, type Owner, type Registered, type Type } from '@/platform/registry'
-import { routeKey, type RouteEntry, type RouteParameters } from '@/platform/navigator'
+import { navigator, routeKey, type RouteEntry, type RouteParameters } from '@/platform/navigator'
 
 const noParameters: RouteParameters = Object.freeze({})
 
@@ -148,6 +148,14 @@ export abstract class Logic implements Registered {
         throw error
       }
     })
+  }
+
+  /**
+   * Goes back from this screen with `result`, unless it has closed or another screen has come over
+   * it meanwhile (a late message box must not close the resident's next screen).
+   */
+  protected leave(result?: unknown): void {
+    if (!this.released && this.route !== undefined && navigator.current === this.route) navigator.back(result)
   }
 
   /** This screen to a shared ending (a sign-in, say) that goes on after its call. */

@@ -1,6 +1,5 @@
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
@@ -44,6 +43,6 @@ export class AccountVerifyInfoLogic extends Logic {
 
   private leaveVerified(): void {
     // the user may have left during the message: the result must not close his next screen
-    if (!this.closed && navigator.current === this.route) navigator.back(true)
+    this.leave(true)
   }
 }

@@ -4,7 +4,6 @@ import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
 import { AccountOPType } from '@/model/CommonEnum'
-import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
@@ -160,6 +159,6 @@ export class ModifyPersonInfoLogic extends Logic {
 
   private leaveSaved(): void {
     // the user may have left during the message: the result must not close his next screen
-    if (!this.closed && navigator.current === this.route) navigator.back(true)
+    this.leave(true)
   }
 }

@@ -2,7 +2,6 @@ import { markRaw } from 'vue'
 import { Logic } from '@/common/Logic'
 import type { LocalFile } from '@/model/CommonDTO'
 import { files } from '@/platform/files'
-import { navigator } from '@/platform/navigator'
 import { openPdfDocument, PdfController, type PdfDocument } from '@/platform/pdf'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
@@ -157,7 +156,7 @@ export class WebViewLogic extends Logic {
     this.hideLoading()
     await UtilsDialog.showError(message, {
       action: () => {
-        if (!this.closed && navigator.current === this.route) navigator.back()
+        this.leave()
       },
     })
   }
