@@ -51,6 +51,26 @@ describe('the base owns the end of life', () => {
     expect(seen.value).toBe('服务器繁忙')
   })
 
+  class NoticesLogic extends Logic {
+    message = ''
+    answer: (reply: { code: number; message: string; data: string[]; count: number }) => void = () => {}
+    readonly list = this.pagedList<string>(
+      () => new Promise((resolve) => (this.answer = resolve)),
+      { onError: (message) => (this.message = message) },
+    )
+  }
+
+  it('stops its paged list with the screen: a late answer changes and reports nothing', async () => {
+    const registry = new Registry()
+    const entry = new RouteEntry('/list')
+    const logic = registry.put(NoticesLogic, new NoticesLogic(), entry)
+    const loading = logic.list.refresh()
+    registry.release(entry)
+    logic.answer({ code: 500, message: '服务器繁忙', data: [], count: 0 })
+    await expect(loading).resolves.toBe('dropped')
+    expect([logic.message, logic.list.refreshing]).toEqual(['', false])
+  })
+
   class TimedLogic extends Logic {
     ticks = 0
     closedInStep: boolean | undefined

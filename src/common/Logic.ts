@@ -1,5 +1,7 @@
 import { inject, onMounted, reactive } from 'vue'
 import { ScreenLoading } from '@/common/ScreenLoading'
+import { PagedList, type PageFetch, type PagedListOptions } from '@/common/PagedList'
+import { CodeCountdown } from '@/common/CodeCountdown'
 import { registry, type Owner, type Registered, type Type } from '@/platform/registry'
 import { navigator, routeKey, type RouteEntry, type RouteParameters } from '@/platform/navigator'
 
@@ -35,7 +37,7 @@ export interface ScreenEnd {
  * Steps: `onInit` when registered (the route's argument and parameters are readable from then
  * on, not in the constructor), `onReady` once the page is first built, `onClose` when its route
  * closes. After the close step the base stops everything the controller handed it with `own`,
- * its timers and its loading indicator.
+ * its timers, its paged lists and its loading indicator.
  */
 export abstract class Logic implements Registered {
   /** The route entry that owns this controller; set when it is registered. */
@@ -95,6 +97,19 @@ export abstract class Logic implements Registered {
     if (this.released) stop(thing)
     else this.stops.push(() => stop(thing))
     return thing
+  }
+
+  /**
+   * The screen's paged list, stopped with the screen: an answer that arrives after it closed is
+   * dropped, and its error callback stays silent. Fine in a field initializer.
+   */
+  protected pagedList<T>(fetchPage: PageFetch<T>, options: PagedListOptions = {}): PagedList<T> {
+    return this.own(new PagedList(fetchPage, options), (list) => list.stop())
+  }
+
+  /** This screen's tick of the shared SMS-code countdown, stopped with the screen. Fine in a field initializer. */
+  protected codeCountdown(): CodeCountdown {
+    return this.own(new CodeCountdown(), (countdown) => countdown.stop())
   }
 
   /** A timer that stops with the screen. */

@@ -1,5 +1,4 @@
 import { toRaw } from 'vue'
-import { CodeCountdown } from '@/common/CodeCountdown'
 import { Logic } from '@/common/Logic'
 import { endSignIn, NO_NEW_USER_MESSAGE, type SignInEndOptions } from '@/common/signInEnding'
 import { LoginParamDTO } from '@/model/CommonDTO'
@@ -44,7 +43,7 @@ export class AccountLoginCodeLogic extends Logic {
   /** A code request is on its way. */
   private requesting = false
   /** This screen's tick of the shared countdown; it stops with the screen. */
-  private readonly codeTimer = this.own(new CodeCountdown(), (timer) => timer.stop())
+  private readonly codeTimer = this.codeCountdown()
 
   override onInit(): void {
     const argument = this.args

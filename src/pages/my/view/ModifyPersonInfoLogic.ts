@@ -1,4 +1,3 @@
-import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -48,7 +47,7 @@ export class ModifyPersonInfoLogic extends Logic {
   certNumber = ''
   certType = ID_CARD_TYPE
   /** This screen's tick of the shared SMS countdown; it stops with the screen. */
-  private readonly countdownTimer = this.own(new CodeCountdown(), (timer) => timer.stop())
+  private readonly countdownTimer = this.codeCountdown()
 
   override onInit(): void {
     const user = Global.profile.userInfo
