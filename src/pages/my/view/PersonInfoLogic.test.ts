@@ -138,6 +138,18 @@ describe('binding a mobile', () => {
     expect(toRaw(navigator.current?.arguments)).toEqual(new LoginParamDTO(NEW_MOBILE, AccountOPType.changeMobile, PasswdOPType.none))
   })
 
+  it('"绑定" tapped twice at once opens one code screen', async () => {
+    await signInWithoutMobile(h)
+    const logic = openScreen()
+    await logic.tapBindMobile()
+    logic.mobileController = NEW_MOBILE
+    void logic.confirmBindMobile()
+    void logic.confirmBindMobile()
+    await vi.waitFor(() => expect(navigator.current?.name).toBe('/my/account/login/verifycode'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(stackNames()).toEqual(['/', '/my/account/personInfo', '/my/account/login/verifycode'])
+  })
+
   it('going back from the code screen without a code binds nothing', async () => {
     await signInWithoutMobile(h)
     const bindMobile = vi.spyOn(h.api, 'bindMobile')

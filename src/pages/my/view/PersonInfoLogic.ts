@@ -102,9 +102,13 @@ export class PersonInfoLogic extends Logic {
       void UtilsDialog.showToast(BAD_MOBILE_TOAST)
       return
     }
-    // the dialog goes before the code screen comes over the page
-    await UtilsDialog.dismiss()
-    await this.bindMobile(mobile)
+    // the dialog goes before the code screen comes over the page; a second tap meanwhile opens
+    // no second code screen
+    const dismissed = await this.once(async () => {
+      await UtilsDialog.dismiss()
+      return true
+    })
+    if (dismissed) await this.bindMobile(mobile)
   }
 
   /** Checks the new number by an SMS code on the code screen, then binds it with that code. */
