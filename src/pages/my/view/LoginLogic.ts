@@ -1,5 +1,4 @@
 import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
 import { endSignIn } from '@/common/signInEnding'
 import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
@@ -7,6 +6,7 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
+import { SignInFormLogic } from './SignInFormLogic'
 import { AGREEMENT_TOAST, LOGIN_STYLE, OutsideSignIn } from './OutsideSignIn'
 
 export const LOGIN_ROUTE = '/my/account/login'
@@ -17,7 +17,7 @@ export const WRONG_MOBILE_MESSAGE = '请输入正确的手机号'
  * The sign-in that an expired login leads to: mobile and password, the outside sign-ins, and
  * the way to registration and password reset. The texts are checked and sent as typed.
  */
-export class LoginLogic extends Logic {
+export class LoginLogic extends SignInFormLogic {
   /** The text of the phone field. */
   loginNameController = ''
   /** The text of the password field. */
@@ -27,8 +27,6 @@ export class LoginLogic extends Logic {
   password = ''
   /** Under the phone field; empty shows nothing. */
   mobileError = ''
-  agreementChecked = true
-  passwordHidden = true
   weChatInstalled = false
   alipayInstalled = false
   /** Sign in with Apple can be offered on this phone. */
@@ -37,24 +35,6 @@ export class LoginLogic extends Logic {
   override onInit(): void {
     this.loginNameController = Global.profile.lastLogin
     OutsideSignIn.checkAvailability(this)
-  }
-
-  /** No fallback here: without the server configuration the viewer gets an empty address. */
-  get licenseUrl(): string {
-    return Global.cache.serverConfig?.licenseAgreement ?? ''
-  }
-
-  get privacyUrl(): string {
-    return Global.cache.serverConfig?.privacyAgreement ?? ''
-  }
-
-  setCheckBox(value: boolean): void {
-    Utils.hideKeyboard()
-    this.agreementChecked = value
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden
   }
 
   /** "创建账号" */

@@ -1,6 +1,5 @@
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
 import { endSignIn } from '@/common/signInEnding'
 import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
@@ -8,6 +7,7 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
+import { SignInFormLogic } from './SignInFormLogic'
 import { WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
 
@@ -28,7 +28,7 @@ function isAccountOp(value: unknown): value is AccountOPType {
  * One form for registering a new account and for resetting a forgotten password: mobile, SMS
  * code and the new password, checked and sent as typed.
  */
-export class RegResetLogic extends Logic {
+export class RegResetLogic extends SignInFormLogic {
   accountOp = AccountOPType.register
   /** The texts of the three fields. */
   mobileController = ''
@@ -44,8 +44,6 @@ export class RegResetLogic extends Logic {
   mobileError = ''
   codeError = ''
   passwordError = ''
-  agreementChecked = true
-  passwordHidden = true
   /** This screen's tick of the shared SMS-code countdown; it stops with the screen. */
   private readonly countdownTimer = this.codeCountdown()
 
@@ -73,23 +71,6 @@ export class RegResetLogic extends Logic {
 
   get codeButtonText(): string {
     return this.countdown > 0 ? `${this.countdown}秒后重新获取` : '获取验证码'
-  }
-
-  get licenseUrl(): string {
-    return Global.cache.serverConfig?.licenseAgreement ?? ''
-  }
-
-  get privacyUrl(): string {
-    return Global.cache.serverConfig?.privacyAgreement ?? ''
-  }
-
-  setCheckBox(value: boolean): void {
-    Utils.hideKeyboard()
-    this.agreementChecked = value
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden
   }
 
   async getCode(): Promise<void> {
