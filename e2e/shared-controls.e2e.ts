@@ -55,6 +55,23 @@ describe('a second tap starts nothing', () => {
   })
 })
 
+describe('the password field', () => {
+  const app = useApp()
+
+  it('draws its hint in the app font, whatever face draws the dots', async () => {
+    const page = await openSignIn(app)
+    await enterMobile(page, DEMO_RESIDENT.mobile)
+    const field = page.getByPlaceholder('请输入密码')
+    await visible(field)
+    const fonts = await field.evaluate((input) => ({
+      hint: getComputedStyle(input, '::placeholder').fontFamily,
+      dots: getComputedStyle(input).fontFamily,
+    }))
+    expect(fonts.hint).toContain('NotoSansSC')
+    expect(fonts.dots).toBe('sans-serif')
+  })
+})
+
 describe('the shared controls by keyboard', () => {
   const app = useApp()
 
