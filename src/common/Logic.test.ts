@@ -141,7 +141,7 @@ describe('the base owns the end of life', () => {
 describe('leaving the screen', () => {
   class ResultLogic extends Logic {
     done(): void {
-      this.leave(true)
+      this.backIfOnTop(true)
     }
   }
 

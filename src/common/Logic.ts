@@ -169,7 +169,7 @@ export abstract class Logic implements Registered {
    * Goes back from this screen with `result`, unless it has closed or another screen has come over
    * it meanwhile (a late message box must not close the resident's next screen).
    */
-  protected leave(result?: unknown): void {
+  protected backIfOnTop(result?: unknown): void {
     if (!this.released && this.route !== undefined && navigator.current === this.route) navigator.back(result)
   }
 

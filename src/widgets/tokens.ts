@@ -35,6 +35,16 @@ export const colors = {
   boxLine: '#CCCCCC',
   /** Behind a picture that has not loaded. */
   placeholder: '#D6D6D6',
+  /** A state on its way (under review, being rectified). */
+  amber: '#F59A23',
+  /** A state reached (approved). */
+  green: '#4B7902',
+  /** A deadline or a count that needs the eye. */
+  rose: '#F30069',
+  /** A step done on a timeline. */
+  mint: '#40BE7F',
+  silver: '#C5C5C5',
+  lightSilver: '#D5D5D5',
   transparent: '#00000000',
 } as const
 

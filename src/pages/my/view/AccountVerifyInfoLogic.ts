@@ -43,6 +43,6 @@ export class AccountVerifyInfoLogic extends Logic {
 
   private leaveVerified(): void {
     // the user may have left during the message: the result must not close his next screen
-    this.leave(true)
+    this.backIfOnTop(true)
   }
 }

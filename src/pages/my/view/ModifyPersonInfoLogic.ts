@@ -158,6 +158,6 @@ export class ModifyPersonInfoLogic extends Logic {
 
   private leaveSaved(): void {
     // the user may have left during the message: the result must not close his next screen
-    this.leave(true)
+    this.backIfOnTop(true)
   }
 }

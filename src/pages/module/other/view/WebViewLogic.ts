@@ -156,7 +156,7 @@ export class WebViewLogic extends Logic {
     this.hideLoading()
     await UtilsDialog.showError(message, {
       action: () => {
-        this.leave()
+        this.backIfOnTop()
       },
     })
   }
