@@ -9,7 +9,7 @@ import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 import { colors } from '@/widgets/tokens'
-import { h, type Component } from 'vue'
+import { h, watch, type Component } from 'vue'
 import DialogButton from '@/widgets/dialog/DialogButton.vue'
 import DialogField from '@/widgets/dialog/DialogField.vue'
 import DialogText from '@/widgets/dialog/DialogText.vue'
@@ -134,6 +134,23 @@ export const UtilsDialog = {
       maskClosable: options.clickBgDismiss ?? true,
       backClosable: options.backDismiss ?? options.clickBgDismiss ?? true,
       onDismiss: options.onDismiss,
+    })
+  },
+
+  /** Completes when the dialog shown now has gone, closed or replaced by another (at once without one). */
+  whenDialogGone(): Promise<void> {
+    const shown = overlay.dialog
+    return new Promise<void>((resolve) => {
+      if (shown === null) return resolve()
+      const stop = watch(
+        () => overlay.dialog,
+        (now) => {
+          if (now === shown) return
+          stop()
+          resolve()
+        },
+        { flush: 'sync' },
+      )
     })
   },
 

@@ -1,8 +1,6 @@
-import { watch } from 'vue'
 import { Global } from '@/common/Global'
 import { device, type DevicePlatform } from '@/platform/device'
 import { permissions, type Permission } from '@/platform/permissions'
-import { overlay } from '@/widgets/CustomOverlay'
 import { UtilsDialog } from './UtilsDialog'
 
 export type { Permission } from '@/platform/permissions'
@@ -81,19 +79,7 @@ function showSettingsDialog(names: string): Promise<void> {
       },
     ],
   })
-  const shown = overlay.dialog
-  return new Promise<void>((resolve) => {
-    if (shown === null) return resolve()
-    const stop = watch(
-      () => overlay.dialog,
-      (now) => {
-        if (now === shown) return
-        stop()
-        resolve()
-      },
-      { flush: 'sync' },
-    )
-  })
+  return UtilsDialog.whenDialogGone()
 }
 
 /** Runtime permissions: whether a permission may be used, asking the user where needed. */

@@ -1,6 +1,4 @@
-import { watch } from 'vue'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
 import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
 
 // The dialogs the house screens share.
@@ -9,21 +7,7 @@ export const VERIFY_ROUTE = '/my/account/verify'
 export const VERIFY_QUESTION = '亲爱的用户，您需要先实名认证后才可以添加房产，是否现在去实名认证？'
 
 /** Completes when the dialog shown now has gone, closed or replaced by another. */
-export function whenDialogGone(): Promise<void> {
-  const shown = overlay.dialog
-  return new Promise<void>((resolve) => {
-    if (shown === null) return resolve()
-    const stop = watch(
-      () => overlay.dialog,
-      (now) => {
-        if (now === shown) return
-        stop()
-        resolve()
-      },
-      { flush: 'sync' },
-    )
-  })
-}
+export const whenDialogGone = (): Promise<void> => UtilsDialog.whenDialogGone()
 
 /**
  * "需要先实名认证…": completes with true when "前往" was chosen, false when the dialog closed
