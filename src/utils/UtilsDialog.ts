@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { registry } from '@/platform/registry'
 import { files } from '@/platform/files'
 import { APIService } from '@/services/APIService'
@@ -9,7 +10,7 @@ import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 import { colors } from '@/widgets/tokens'
-import { h, watch, type Component } from 'vue'
+import { h, type Component } from 'vue'
 import DialogButton from '@/widgets/dialog/DialogButton.vue'
 import DialogField from '@/widgets/dialog/DialogField.vue'
 import DialogText from '@/widgets/dialog/DialogText.vue'
@@ -137,8 +138,22 @@ export const UtilsDialog = {
     })
   },
 
-  /** Completes when the dialog shown now has gone, closed or replaced by another (at once without one). */
-  whenDialogGone(): Promise<void> {
+  /** The white card of `dialog`'s parts; the same as `showDialog`, from data. Completes at once. */
+  async showChoice(dialog: ChoiceDialog): Promise<void> {
+    const { title, titleTone, titleSize, text, field, body, actions, ...options } = dialog
+    let content: View = ''
+    if (body) content = h(body.view, body.props)
+    else if (field) content = h(DialogField, { ...field })
+    else if (text !== undefined) content = h(DialogText, { text })
+    const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))
+    await UtilsDialog.showDialog(content, buttons, { ...options, title: h(DialogTitle, { text: title, tone: titleTone, size: titleSize }) })
+  },
+
+  /**
+   * Completes when the dialog shown now goes, also when another dialog takes its place (which
+   * runs no close callback), so a caller waiting for it is never held for good.
+   */
+  dialogGone(): Promise<void> {
     const shown = overlay.dialog
     return new Promise<void>((resolve) => {
       if (shown === null) return resolve()
@@ -152,17 +167,6 @@ export const UtilsDialog = {
         { flush: 'sync' },
       )
     })
-  },
-
-  /** The white card of `dialog`'s parts; the same as `showDialog`, from data. Completes at once. */
-  async showChoice(dialog: ChoiceDialog): Promise<void> {
-    const { title, titleTone, titleSize, text, field, body, actions, ...options } = dialog
-    let content: View = ''
-    if (body) content = h(body.view, body.props)
-    else if (field) content = h(DialogField, { ...field })
-    else if (text !== undefined) content = h(DialogText, { text })
-    const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))
-    await UtilsDialog.showDialog(content, buttons, { ...options, title: h(DialogTitle, { text: title, tone: titleTone, size: titleSize }) })
   },
 
   /**

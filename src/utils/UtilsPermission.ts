@@ -79,7 +79,7 @@ function showSettingsDialog(names: string): Promise<void> {
       },
     ],
   })
-  return UtilsDialog.whenDialogGone()
+  return UtilsDialog.dialogGone()
 }
 
 /** Runtime permissions: whether a permission may be used, asking the user where needed. */

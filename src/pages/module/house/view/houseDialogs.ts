@@ -7,7 +7,7 @@ export const VERIFY_ROUTE = '/my/account/verify'
 export const VERIFY_QUESTION = '亲爱的用户，您需要先实名认证后才可以添加房产，是否现在去实名认证？'
 
 /** Completes when the dialog shown now has gone, closed or replaced by another. */
-export const whenDialogGone = (): Promise<void> => UtilsDialog.whenDialogGone()
+export const whenDialogGone = (): Promise<void> => UtilsDialog.dialogGone()
 
 /**
  * "需要先实名认证…": completes with true when "前往" was chosen, false when the dialog closed
