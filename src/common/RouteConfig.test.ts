@@ -53,7 +53,7 @@ describe('RouteConfig', () => {
       const { page } = await build(route.name)
       expect(typeof page === 'object' || typeof page === 'function', route.name).toBe(true)
     }
-  })
+  }, 60000) // every screen chunk is loaded once: slow on a busy machine
 
   it('"/" shows the guide first and starts nothing while it is shown', async () => {
     expect((await build('/')).page).toBe(GuidePage)

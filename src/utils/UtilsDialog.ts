@@ -10,7 +10,7 @@ import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 import { colors } from '@/widgets/tokens'
-import { h, type Component } from 'vue'
+import { h, type Component, type VNode } from 'vue'
 import DialogButton from '@/widgets/dialog/DialogButton.vue'
 import DialogField from '@/widgets/dialog/DialogField.vue'
 import DialogText from '@/widgets/dialog/DialogText.vue'
@@ -75,6 +75,8 @@ export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
   field?: DialogFieldSpec
   /** A view of the caller's in place of a message, with its props. */
   body?: { view: Component; props?: Record<string, unknown> }
+  /** Rich message lines of the caller's, drawn as the message is. */
+  lines?: readonly VNode[]
   actions: readonly DialogAction[]
 }
 
@@ -140,9 +142,10 @@ export const UtilsDialog = {
 
   /** The white card of `dialog`'s parts; the same as `showDialog`, from data. Completes at once. */
   async showChoice(dialog: ChoiceDialog): Promise<void> {
-    const { title, titleTone, titleSize, text, field, body, actions, ...options } = dialog
+    const { title, titleTone, titleSize, text, field, body, lines, actions, ...options } = dialog
     let content: View = ''
     if (body) content = h(body.view, body.props)
+    else if (lines) content = h(DialogText, null, () => lines)
     else if (field) content = h(DialogField, { ...field })
     else if (text !== undefined) content = h(DialogText, { text })
     const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))

@@ -1,5 +1,7 @@
+import { h, type VNode } from 'vue'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
+import { dangerRed } from '@/widgets/units'
 
 // The dialogs the house screens share.
 
@@ -40,6 +42,12 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
   })
 }
 
+const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
+
+export function dialogAction(label: string, color: string, onTap: () => void): VNode {
+  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
+}
+
 /**
  * A "提示" question with "取消" (red) and "确定"; completes with whether "确定" was chosen. A
  * dialog that takes its place counts as "取消".
@@ -49,11 +57,13 @@ export interface QuestionOptions {
   /** "确定" (red) before "取消"; otherwise "取消" (red) before "确定". */
   confirmFirst?: boolean
   onDismiss?: () => void
+  /** The phone's back closes it as "取消" would (a tap beside it never does). */
+  backDismiss?: boolean
   /** "确定" runs this and leaves the question up (the caller's next close takes it down). */
   onConfirm?: () => void
 }
 
-export function askQuestion(text: string, { title = '提示', confirmFirst = false, onDismiss, onConfirm }: QuestionOptions = {}): Promise<boolean> {
+export function askQuestion(text: string | VNode[], { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, onConfirm }: QuestionOptions = {}): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let yes = false
     const cancel = (): void => void UtilsDialog.dismiss()
@@ -62,16 +72,18 @@ export function askQuestion(text: string, { title = '提示', confirmFirst = fal
       if (onConfirm) onConfirm()
       else void UtilsDialog.dismiss()
     }
-    const cancelAction = { label: '取消', onTap: cancel }
-    const confirmAction = { label: '确定', onTap: confirm }
-    void UtilsDialog.showChoice({
-      title,
-      text,
-      // the first button is the red one
-      actions: confirmFirst ? [{ ...confirmAction, tone: 'danger' }, cancelAction] : [{ ...cancelAction, tone: 'danger' }, confirmAction],
-      clickBgDismiss: false,
-      onDismiss,
-    })
+    void UtilsDialog.showDialog(
+      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, text),
+      confirmFirst
+        ? [dialogAction('确定', dangerRed, confirm), dialogAction('取消', 'var(--app-text)', cancel)]
+        : [dialogAction('取消', dangerRed, cancel), dialogAction('确定', 'var(--app-text)', confirm)],
+      {
+        title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, title),
+        clickBgDismiss: false,
+        backDismiss,
+        onDismiss,
+      },
+    )
     void whenDialogGone().then(() => resolve(yes))
   })
 }
