@@ -1,3 +1,4 @@
+import { colors } from '@/widgets/tokens'
 import { App } from '@capacitor/app'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { SystemChrome } from './index'
@@ -13,7 +14,7 @@ export class NativeChrome implements SystemChrome {
   async styleAndroidBars(): Promise<void> {
     // Style.Light = dark icons on a light (here transparent) bar.
     await StatusBar.setOverlaysWebView({ overlay: true })
-    await StatusBar.setBackgroundColor({ color: '#00000000' })
+    await StatusBar.setBackgroundColor({ color: colors.transparent })
     await StatusBar.setStyle({ style: Style.Light })
     // The navigation bar's colour is set by the Android theme (black, light icons): no plugin API for it.
   }
