@@ -5,6 +5,7 @@ import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
 import { RouteConfig } from './common/RouteConfig'
+import { isDemo } from './config'
 import { setLoginExpiredHandler } from './common/loginExpiry'
 import { navigator } from './platform/navigator'
 import { registry } from './platform/registry'
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
   await initServices()
 
   navigator.setRoutes(RouteConfig.getPages())
+  if (isDemo) void import('./platform/demoStandIn').then(({ installDemoStandIn }) => installDemoStandIn(RouteConfig.getPages()))
   navigator.connect(backButton.get())
   // while a loading indicator is up, back does nothing
   navigator.addBackGuard(() => overlay.loading === null)

@@ -5,6 +5,7 @@ import { WeixinService } from '@/services/WeixinService'
 import { Global } from './Global'
 import { GlobalAction } from './GlobalAction'
 import { MyLogic } from '@/pages/my/view/MyLogic'
+import { InvoiceDetailOverLogic } from '@/pages/module/invoice/view/InvoiceDetailOverLogic'
 
 /**
  * "/" decides on every visit: the guide while it has not been passed, else — after starting the
@@ -53,6 +54,19 @@ const pages: readonly Route[] = [
   { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
   { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
   { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
+  { name: '/invoice/home', page: () => import('@/pages/module/invoice/view/InvoiceHomePage.vue') },
+  { name: '/invoice/title', page: () => import('@/pages/module/invoice/view/InvoiceTitlePage.vue') },
+  { name: '/invoice/title/add', page: () => import('@/pages/module/invoice/view/AddInvoiceTitlePage.vue') },
+  { name: '/invoice/apply', page: () => import('@/pages/module/invoice/view/ApplyInvoicePage.vue') },
+  { name: '/invoice/detail', page: () => import('@/pages/module/invoice/view/InvoiceDetailPage.vue') },
+  { name: '/invoice/detail/images', page: () => import('@/pages/module/invoice/view/InvoicePhotoViewPage.vue') },
+  {
+    name: '/invoice/detail/over',
+    page: (entry) => {
+      registry.put(InvoiceDetailOverLogic, new InvoiceDetailOverLogic(), entry)
+      return import('@/pages/module/invoice/view/InvoiceDetailOverPage.vue')
+    },
+  },
 ]
 
 /** The named routes of the app. */

@@ -1,4 +1,4 @@
-import { JsonReader, MalformedError } from './reader'
+import { JsonReader, MALFORMED_PREFIX, MalformedError } from './reader'
 
 /** The response envelope every answer shares: code 200 is success, -1 a transport failure. */
 export class BaseRespDTO {
@@ -41,4 +41,12 @@ export function readReply<T>(record: ReplyRecord<T>, json: unknown): T {
     if (!(e instanceof MalformedError)) throw e
     return record.fromJson(failureEnvelope(e.message))
   }
+}
+
+/**
+ * Whether `reply` stands for an answer that could not be read as its record. Its description is
+ * for developers: screens close their indicator and keep their state without a message.
+ */
+export function isUnreadable(reply: BaseRespDTO): boolean {
+  return reply.code === -1 && reply.message.startsWith(MALFORMED_PREFIX)
 }

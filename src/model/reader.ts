@@ -2,13 +2,16 @@ import { JsonFraction, decodeJson, type JsonValue } from './json'
 
 export type JsonObject = { [key: string]: JsonValue }
 
+/** How the description of every unreadable answer begins. */
+export const MALFORMED_PREFIX = 'malformed answer: '
+
 /** A reply that breaks the reading rules; `describe()` names the key and its path, never the body. */
 export class MalformedError extends Error {
   constructor(
     readonly path: string,
     readonly expected: string,
   ) {
-    super(`malformed answer: ${path || '(root)'} should be ${expected}`)
+    super(`${MALFORMED_PREFIX}${path || '(root)'} should be ${expected}`)
     this.name = 'MalformedError'
   }
 }
