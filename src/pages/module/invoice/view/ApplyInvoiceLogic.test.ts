@@ -124,7 +124,7 @@ function invoice(fields: Partial<InvoiceInfoDTO>): InvoiceInfoDTO {
 }
 
 describe('the invoice itself', () => {
-  it.each([
+  it.each<[string, Partial<InvoiceInfoDTO>, string]>([
     ['pictures before links', { image: ['https://a.example/1.png', 'https://a.example/2.png'], link: ['https://b.example/x'] }, '/other/photoview'],
     ['the first of several links', { link: ['https://b.example/first', 'https://b.example/second'] }, '/other/webview'],
   ])('%s', async (_name, fields, route) => {
