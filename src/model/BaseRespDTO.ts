@@ -47,6 +47,6 @@ export function readReply<T>(record: ReplyRecord<T>, json: unknown): T {
  * Whether `reply` stands for an answer that could not be read as its record. Its description is
  * for developers: screens close their indicator and keep their state without a message.
  */
-export function isUnreadable(reply: BaseRespDTO): boolean {
+export function isUnreadable(reply: { code: number; message: string }): boolean {
   return reply.code === -1 && reply.message.startsWith(MALFORMED_PREFIX)
 }
