@@ -181,6 +181,31 @@ describe('invoices', () => {
     await shot(page, 'invoice-web-page')
   })
 
+  it('a long order list is the first page only and scrolls to its button', async () => {
+    for (let n = 1; n <= 12; n++) {
+      state().orders.push({
+        id: 9000 + n, userId: DEMO_RESIDENT.id, regionId: REGION.id, type: 2, title: '停车费', amount: 30000 + n,
+        payTime: `2020-01-${String(n).padStart(2, '0')} 08:00:00`, paySource: 1, billIds: [], items: [], invoiceId: null,
+      })
+    }
+    const page = await openInvoiceHome(app)
+    await chooseRegion(page)
+    // the server's page holds 10; only the first is ever asked for
+    await expect.poll(() => orderRows(page).count()).toBe(10)
+    const button = screen(page).getByRole('button', { name: '申请开票' })
+    const inView = async () => {
+      const box = await button.boundingBox()
+      return box !== null && box.y + box.height <= 812
+    }
+    expect(await inView()).toBe(false)
+    await shot(page, 'invoice-home-long')
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 150 })
+    await expect.poll(inView).toBe(true)
+    await shot(page, 'invoice-home-long-scrolled')
+    await button.tap()
+    await visible(toast(page, '请选择您需要开票的项'))
+  })
+
   it('a failed application shows its message, keeps the screen and can be sent again', async () => {
     const page = await openInvoiceHome(app)
     await chooseRegion(page)
