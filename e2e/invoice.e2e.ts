@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
 import { dialog, loading, messageBox, onRoute, screen, selectedTab, shownRoute, text, toast, visible, hidden } from './account'
-import { chooseRegion, openInvoiceHome, orderRows, REGION, shot } from './invoice'
+import { chooseRegion, openInvoiceHome, orderRows, REGION, shot, untilTouchable } from './invoice'
 import { swipe } from './touch'
 
 describe('invoices', () => {
@@ -199,6 +199,7 @@ describe('invoices', () => {
     }
     expect(await inView()).toBe(false)
     await shot(page, 'invoice-home-long')
+    await untilTouchable(orderRows(page).nth(5))
     await swipe(page, { x: 200, y: 700 }, { x: 200, y: 150 })
     await expect.poll(inView).toBe(true)
     await shot(page, 'invoice-home-long-scrolled')
@@ -244,13 +245,7 @@ describe('invoices', () => {
     for (const [index, name] of names.entries()) {
       const title = text(screen(page), name)
       await visible(title)
-      // nothing lies over the row any more (the loading layer fades out after the list arrives)
-      await expect
-        .poll(() => title.evaluate((el) => {
-          const r = el.getBoundingClientRect()
-          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
-        }))
-        .toBe(true)
+      await untilTouchable(title)
       const box = await title.boundingBox()
       if (!box) throw new Error('no row')
       await swipe(page, { x: 300, y: box.y + box.height / 2 }, { x: 120, y: box.y + box.height / 2 })

@@ -40,6 +40,21 @@ export async function chooseRegion(page: Page): Promise<void> {
 /** The order rows of the first tab, in the order shown. */
 export const orderRows = (page: Page): Locator => screen(page).getByRole('button').filter({ has: page.getByRole('checkbox') })
 
+/**
+ * Waits until a finger on `target` would touch it (the loading layer fades out after a list
+ * arrives); swipes go straight to the screen, without the checks a tap has.
+ */
+export async function untilTouchable(target: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const r = el.getBoundingClientRect()
+        return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2))
+      }),
+    )
+    .toBe(true)
+}
+
 /** Saves a 375 × 812 picture of the screen under test-results/ when SHOTS is set. */
 export async function shot(page: Page, name: string): Promise<void> {
   if (!process.env.SHOTS) return
