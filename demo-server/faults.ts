@@ -4,6 +4,8 @@ export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'malformed'; body: string }
   | { kind: 'drop' }
+  /** Takes the request and never answers (the connection stays open until the server stops). */
+  | { kind: 'hang' }
 
 export class FaultBoard {
   private faults = new Map<string, Fault>()

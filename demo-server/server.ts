@@ -132,6 +132,8 @@ export function createDemoServer(): DemoServer {
       case 'drop':
         req.socket.destroy()
         return true
+      case 'hang':
+        return true
     }
   }
 

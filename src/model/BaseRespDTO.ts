@@ -1,4 +1,4 @@
-import { JsonReader, MALFORMED_PREFIX, MalformedError } from './reader'
+import { JsonReader, MalformedError } from './reader'
 
 /** The response envelope every answer shares: code 200 is success, -1 a transport failure. */
 export class BaseRespDTO {
@@ -39,14 +39,6 @@ export function readReply<T>(record: ReplyRecord<T>, json: unknown): T {
     return record.fromJson(json)
   } catch (e) {
     if (!(e instanceof MalformedError)) throw e
-    return record.fromJson(failureEnvelope(e.message))
+    return record.fromJson(failureEnvelope(e.notice))
   }
-}
-
-/**
- * Whether `reply` stands for an answer that could not be read as its record. Its description is
- * for developers: screens close their indicator and keep their state without a message.
- */
-export function isUnreadable(reply: { code: number; message: string }): boolean {
-  return reply.code === -1 && reply.message.startsWith(MALFORMED_PREFIX)
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeJson } from './json'
 import { JsonReader, MalformedError } from './reader'
-import { BaseRespDTO, failureEnvelope, isUnreadable, readReply } from './BaseRespDTO'
+import { BaseRespDTO, readReply } from './BaseRespDTO'
 import { CommonRespDTO } from './CommonRespDTO'
 import { ServerConfigRespDTO } from './ServerConfigDTO'
 import { UploadFileRespDTO } from './UploadFileRespDTO'
@@ -105,20 +105,5 @@ describe('envelopes', () => {
   it('reads a full upload answer', () => {
     const reply = readReply(UploadFileRespDTO, decodeJson('{"code":200,"message":"ok","data":{"name":"a.jpg","url":"https://x/a.jpg"}}'))
     expect(reply).toMatchObject({ code: 200, message: 'ok', data: { name: 'a.jpg', url: 'https://x/a.jpg' } })
-  })
-})
-
-describe('isUnreadable', () => {
-  it.each([
-    ['an answer that breaks its record', '{"code":200,"message":"","data":{"name":1,"url":"u"}}', true],
-    ['an envelope without its code', '{"message":"x"}', true],
-    ['a refusal with its message', '{"code":500,"message":"服务繁忙"}', false],
-    ['a success', '{"code":200,"message":"","data":{"name":"a.jpg","url":"https://x/a.jpg"}}', false],
-  ])('%s: %s', (_name, text, unreadable) => {
-    expect(isUnreadable(readReply(UploadFileRespDTO, decodeJson(text)))).toBe(unreadable)
-  })
-
-  it('a transport failure is not unreadable: its message is for the resident', () => {
-    expect(isUnreadable(BaseRespDTO.fromJson(failureEnvelope('连接服务器失败，请检查您的网络！')))).toBe(false)
   })
 })

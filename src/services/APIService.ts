@@ -75,6 +75,7 @@ function kindOf(error: unknown): Failure {
 }
 
 function describe(error: unknown): string {
+  if (error instanceof MalformedError) return error.notice
   if (error instanceof AxiosError) return error.message || error.code || 'request failed'
   if (error instanceof Error) return error.message || error.name
   return String(error)

@@ -5,7 +5,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { showRefusal } from './InvoiceTitleLogic'
 
 export const TITLE_TABS = ['个人', '公司'] as const
 export const BAD_TITLE_MESSAGE = '请输入有效的发票抬头信息'
@@ -93,7 +92,7 @@ export class AddInvoiceTitleLogic extends Logic {
     )
     if (!reply) return
     if (reply.code !== 200) {
-      showRefusal(reply)
+      void UtilsDialog.showError(reply.message)
       return
     }
     void UtilsDialog.showSuccess(SAVED_MESSAGE, {

@@ -5,7 +5,6 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { InvoiceHomeLogic } from './InvoiceHomeLogic'
-import { showRefusal } from './InvoiceTitleLogic'
 
 /** The one payee of every invoice. */
 export const PAYEE = '上海启衡物业管理集团有限公司'
@@ -48,7 +47,7 @@ export class ApplyInvoiceLogic extends Logic {
     })
     if (!reply) return
     if (reply.code !== 200) {
-      showRefusal(reply)
+      void UtilsDialog.showError(reply.message)
       return
     }
     void UtilsDialog.showSuccess(APPLIED_MESSAGE, {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { OrderInfoDTO } from '@/pages/module/bill/model/OrderDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { navigator } from '@/platform/navigator'
@@ -145,12 +146,12 @@ describe('loading', () => {
     expect(logic.orders?.length).toBeGreaterThan(0)
   })
 
-  it('an unreadable invoice list closes the indicator without a message and stays not loaded', async () => {
+  it('an unreadable invoice list shows its notice as a toast and stays not loaded', async () => {
     h.server.demo.faults.set('/invoice/list', { kind: 'malformed', body: '{"code":200,"message":"","data":[{"id":"x"}]}' })
     const toast = vi.spyOn(UtilsDialog, 'showToast')
     const logic = await openHome(region(11, '澜朴花园'))
     await logic.switchTitle(2)
-    expect(toast).not.toHaveBeenCalled()
+    expect(toast.mock.calls.map((c) => c[0])).toEqual([expect.stringContaining(MALFORMED_MESSAGE)])
     expect(overlay.loading).toBeNull()
     expect(logic.invoices).toBeUndefined()
     expect(logic.tabInvoices).toEqual([])

@@ -1,5 +1,4 @@
 import { Logic } from '@/common/Logic'
-import { isUnreadable, type BaseRespDTO } from '@/model/BaseRespDTO'
 import type { OrderInfoDTO } from '@/pages/module/bill/model/OrderDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { InvoiceStatus, type InvoiceInfoDTO } from '@/pages/module/invoice/model/InvoiceDTO'
@@ -66,14 +65,14 @@ export class InvoiceHomeLogic extends Logic {
       const reply = await this.withLoading(() => api.getOrderList(region.id, 1, 0, 1))
       if (!reply || this.region !== region) return
       if (reply.code === 200) this.orders = reply.data
-      else this.showFailure(reply)
+      else void UtilsDialog.showToast(reply.message)
       return
     }
     if (!this.invoices) {
       const reply = await this.withLoading(() => api.getInvoiceList(region.id))
       if (!reply || this.region !== region) return
       if (reply.code !== 200) {
-        this.showFailure(reply)
+        void UtilsDialog.showToast(reply.message)
         return
       }
       this.invoices = reply.data
@@ -135,9 +134,5 @@ export class InvoiceHomeLogic extends Logic {
     this.tabInvoices = (this.invoices ?? []).filter((i) =>
       issued ? i.status === InvoiceStatus.issued : i.status === InvoiceStatus.applied || i.status === InvoiceStatus.issuing,
     )
-  }
-
-  private showFailure(reply: BaseRespDTO): void {
-    if (!isUnreadable(reply)) void UtilsDialog.showToast(reply.message)
   }
 }

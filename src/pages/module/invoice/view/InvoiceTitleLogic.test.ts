@@ -4,6 +4,7 @@ import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { BaseRespDTO } from '@/model/BaseRespDTO'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import type { ScreenHarness } from '@/pages/my/view/screenTesting'
@@ -91,7 +92,7 @@ describe('the title choice', () => {
     expect(overlay.loading).toBeNull()
   })
 
-  it('a failed load shows the error box; an unreadable one only closes the indicator', async () => {
+  it('a failed or unreadable load shows the error box and closes the indicator', async () => {
     const error = vi.spyOn(UtilsDialog, 'showError').mockResolvedValue(undefined)
     h.server.demo.faults.set('/invoice/title/list', { kind: 'drop' })
     const logic = await openTitles()
@@ -99,7 +100,7 @@ describe('the title choice', () => {
     expect(logic.titles).toEqual([])
     h.server.demo.faults.set('/invoice/title/list', { kind: 'malformed', body: '{"code":200}' })
     await logic.getData()
-    expect(error).toHaveBeenCalledTimes(1)
+    expect(error.mock.calls[1][0]).toContain(MALFORMED_MESSAGE)
     expect(overlay.loading).toBeNull()
   })
 

@@ -1,15 +1,9 @@
 import { Logic } from '@/common/Logic'
-import { isUnreadable, type BaseRespDTO } from '@/model/BaseRespDTO'
 import type { InvoiceTitleInfoDTO } from '@/pages/module/invoice/model/InvoiceDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-
-/** Shows a refusal in the error box; an unreadable answer only ends the wait. */
-export function showRefusal(reply: BaseRespDTO): void {
-  if (!isUnreadable(reply)) void UtilsDialog.showError(reply.message)
-}
 
 /**
  * "/invoice/title": the user's invoice titles; a tap goes on to the application with the
@@ -35,7 +29,7 @@ export class InvoiceTitleLogic extends Logic {
     const reply = await this.withLoading(() => registry.find(APIService).getInvoiceTitleList())
     if (!reply) return
     if (reply.code === 200) this.titles = reply.data
-    else showRefusal(reply)
+    else void UtilsDialog.showError(reply.message)
   }
 
   /** `type` is the title's type as decimal text. */
@@ -49,7 +43,7 @@ export class InvoiceTitleLogic extends Logic {
     const reply = await this.withLoading(() => registry.find(APIService).delInvoiceTitle(title.id))
     if (!reply) return
     if (reply.code === 200) this.titles = this.titles.filter((t) => t.id !== title.id)
-    else showRefusal(reply)
+    else void UtilsDialog.showError(reply.message)
   }
 
   /** The new-title form; the list loads again only when it stored a title. */
