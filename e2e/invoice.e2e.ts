@@ -207,6 +207,24 @@ describe('invoices', () => {
     await visible(toast(page, '请选择您需要开票的项'))
   })
 
+  it('on a phone with a status bar and a home indicator over the web view, the invoice screens keep clear of both', async () => {
+    const page = await openInvoiceHome(app)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 30, bottom: 50 } })
+    await chooseRegion(page)
+    const region = await screen(page).getByRole('button', { name: REGION.name }).boundingBox()
+    expect(region?.y).toBeGreaterThanOrEqual(30 + 44)
+    await shot(page, 'invoice-home-insets')
+    await orderRows(page).nth(0).getByRole('checkbox').tap()
+    await screen(page).getByRole('button', { name: '申请开票' }).tap()
+    await onRoute(page, '/invoice/title')
+    await text(screen(page), '林书豪').tap()
+    await onRoute(page, '/invoice/apply')
+    const submit = await screen(page).getByRole('button', { name: '提交' }).boundingBox()
+    expect((submit?.y ?? 812) + (submit?.height ?? 0)).toBeLessThanOrEqual(812 - 50)
+    await shot(page, 'invoice-apply-insets')
+  })
+
   it('a failed application shows its message, keeps the screen and can be sent again', async () => {
     const page = await openInvoiceHome(app)
     await chooseRegion(page)
