@@ -1,3 +1,5 @@
+import { audioPlayer, audioRecorder } from './audio'
+import { FakeAudioPlayer, FakeAudioRecorder } from './audio/fake'
 import { systemChrome } from './chrome'
 import { FakeChrome } from './chrome/fake'
 import { imageCompressor } from './image'
@@ -8,6 +10,8 @@ import { files } from './files'
 import { FakeFiles } from './files/fake'
 import { permissions } from './permissions'
 import { FakePermissions } from './permissions/fake'
+import { photoPicker } from './photos'
+import { FakePhotoPicker } from './photos/fake'
 import { useFakeSdks, type FakeSdks } from './sdkTesting'
 import { secureStore } from './secure'
 import { FakeSecureStore } from './secure/fake'
@@ -23,19 +27,26 @@ export interface FakePlatform {
   sdk: FakeSdks
   chrome: FakeChrome
   imageCompressor: FakeImageCompressor
+  photoPicker: FakePhotoPicker
+  audioRecorder: FakeAudioRecorder
+  audioPlayer: FakeAudioPlayer
 }
 
 /** Puts a fresh fake behind every facility and hands them to the test. */
 export function useFakePlatform(): FakePlatform {
+  const fakeFiles = new FakeFiles()
   const fakes: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
-    files: new FakeFiles(),
+    files: fakeFiles,
     device: new FakeDevice(),
     permissions: new FakePermissions(),
     sdk: useFakeSdks(),
     chrome: new FakeChrome(),
     imageCompressor: new FakeImageCompressor(),
+    photoPicker: new FakePhotoPicker(fakeFiles),
+    audioRecorder: new FakeAudioRecorder(),
+    audioPlayer: new FakeAudioPlayer(),
   }
   keyValueStore.use(fakes.keyValueStore)
   secureStore.use(fakes.secureStore)
@@ -44,5 +55,8 @@ export function useFakePlatform(): FakePlatform {
   permissions.use(fakes.permissions)
   systemChrome.use(fakes.chrome)
   imageCompressor.use(fakes.imageCompressor)
+  photoPicker.use(fakes.photoPicker)
+  audioRecorder.use(fakes.audioRecorder)
+  audioPlayer.use(fakes.audioPlayer)
   return fakes
 }
