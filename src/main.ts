@@ -15,7 +15,6 @@ import { device } from './platform/device'
 import { setupPlatform, useDemoSdks } from './platform/setup'
 import { APIService } from './services/APIService'
 import { overlay } from './widgets/CustomOverlay'
-import { isDemo } from './config'
 
 /** Restores the process state and registers the one API client. */
 async function initServices(): Promise<void> {
