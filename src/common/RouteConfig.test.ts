@@ -47,7 +47,8 @@ describe('RouteConfig', () => {
     expect(new Set(names).size).toBe(names.length)
   })
 
-  it('builds a page for every registered route', async () => {
+  // the first import of every page compiles it, which grows with the route table
+  it('builds a page for every registered route', { timeout: 60_000 }, async () => {
     for (const route of RouteConfig.getPages()) {
       if (route.name === '/') continue
       const { page } = await build(route.name)
