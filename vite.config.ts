@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { createDemoServer } from './demo-server/server'
+import { contentSecurityPolicy } from './src/contentPolicy'
+import { DEFAULT_API_SERVER, DEFAULT_RESOURCE_SERVER } from './src/settingDefaults'
 
 // The bundled Noto Sans SC is registered under the family name the app's styles use.
 function notoFamily(): Plugin {
@@ -32,8 +34,26 @@ function demoServer(): Plugin {
   }
 }
 
+// Built pages carry their content policy, from the same settings the app is built with (the
+// development server's module reloading needs inline code and sockets of its own).
+function contentPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = config.env as Record<string, string | undefined>
+      policy = contentSecurityPolicy({
+        apiServer: env.VITE_API_SERVER ?? DEFAULT_API_SERVER,
+        resourceServer: env.VITE_RESOURCE_SERVER ?? DEFAULT_RESOURCE_SERVER,
+      })
+    },
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' }],
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), demoServer()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), demoServer(), contentPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   build: {

@@ -6,6 +6,8 @@ import { device } from './device'
 import { FakeDevice } from './device/fake'
 import { files } from './files'
 import { FakeFiles } from './files/fake'
+import { nativeHttp } from './http'
+import { FakeNativeHttp } from './http/fake'
 import { permissions } from './permissions'
 import { FakePermissions } from './permissions/fake'
 import { useFakeSdks, type FakeSdks } from './sdkTesting'
@@ -23,6 +25,8 @@ export interface FakePlatform {
   sdk: FakeSdks
   chrome: FakeChrome
   imageCompressor: FakeImageCompressor
+  /** The phone's HTTP stack; requests use it only after `nativeHttp.use(fakes.nativeHttp)`. */
+  nativeHttp: FakeNativeHttp
 }
 
 /** Puts a fresh fake behind every facility and hands them to the test. */
@@ -36,7 +40,9 @@ export function useFakePlatform(): FakePlatform {
     sdk: useFakeSdks(),
     chrome: new FakeChrome(),
     imageCompressor: new FakeImageCompressor(),
+    nativeHttp: new FakeNativeHttp(),
   }
+  nativeHttp.use(null)
   keyValueStore.use(fakes.keyValueStore)
   secureStore.use(fakes.secureStore)
   files.use(fakes.files)
