@@ -19,6 +19,19 @@ function notoFamily(): Plugin {
   }
 }
 
+// Vant's icon font is bundled inline; its fallback on a third-party host would only be refused
+// by the content policy (and would tell that host who uses the app).
+function vantIconsOffline(): Plugin {
+  return {
+    name: 'vant-icons-offline',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*[\\/]icon[\\/]index\.css$/.test(id)) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
+    },
+  }
+}
+
 // `npm start` serves the demo property-service server on the same origin.
 function demoServer(): Plugin {
   return {
@@ -53,7 +66,7 @@ function contentPolicy(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), demoServer(), contentPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: true, host: '127.0.0.1' },
   build: {

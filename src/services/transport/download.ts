@@ -4,6 +4,7 @@ import type { Files } from '@/platform/files'
 export const DOWNLOADS_FOLDER = 'downloads'
 
 // characters that phones' file systems refuse in a name
+// eslint-disable-next-line no-control-regex -- control characters are what it looks for
 const UNSAFE_CHARACTERS = /[\u0000-\u001f\u007f:*?"<>|]/g
 const MAX_SEGMENT_LENGTH = 96
 
