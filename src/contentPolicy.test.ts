@@ -23,6 +23,13 @@ describe('contentSecurityPolicy', () => {
     expect(policy['script-src']).toEqual(["'self'"])
   })
 
+  it('a server on plain http is admitted for pictures and sound too', () => {
+    const policy = directives(contentSecurityPolicy({ apiServer: 'https://app.example.cn', resourceServer: 'http://res.example.cn:8080' }))
+    expect(policy['img-src']).toContain('http://res.example.cn:8080')
+    expect(policy['media-src']).toContain('http://res.example.cn:8080')
+    expect(policy['img-src']).not.toContain('https://app.example.cn')
+  })
+
   it('takes the origin of a setting with a path, and names a shared origin once', () => {
     const policy = directives(contentSecurityPolicy({ apiServer: 'https://api.example.cn/base/', resourceServer: 'https://api.example.cn' }))
     expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.cn'])

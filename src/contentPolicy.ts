@@ -21,12 +21,14 @@ function originOf(address: string): string | undefined {
  */
 export function contentSecurityPolicy({ apiServer, resourceServer }: PolicySettings): string {
   const servers = [...new Set([apiServer, resourceServer].map(originOf).filter((o): o is string => o !== undefined))]
+  // "https:" already admits the https ones
+  const plainServers = servers.filter((o) => o.startsWith('http:'))
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['connect-src', "'self'", ...servers],
-    ['img-src', "'self'", 'https:', 'data:', 'blob:', ...servers],
-    ['media-src', "'self'", 'https:', 'blob:', ...servers],
+    ['img-src', "'self'", 'https:', 'data:', 'blob:', ...plainServers],
+    ['media-src', "'self'", 'https:', 'blob:', ...plainServers],
     // Vue and Vant set style attributes
     ['style-src', "'self'", "'unsafe-inline'"],
     ['font-src', "'self'", 'data:'],
