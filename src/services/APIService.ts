@@ -45,7 +45,7 @@ export { downloadFileName } from './transport/download'
 const USER_CHECK_PATH = '/user/check'
 const LOGIN_EXPIRED_CODES = new Set([9001, 9002])
 const PAY_WEIXIN = 1
-/** The phone's stack waits this long for a connection; the web view's cannot be told apart. */
+/** The phone's stack waits this long for a connection; in the web view the silence limit covers it. */
 const CONNECT_TIMEOUT = 5000
 
 export interface APIServiceOptions {
