@@ -26,7 +26,9 @@ export function silenceLimited(inner: AxiosAdapter, limit: number): AxiosAdapter
       restart()
       hook?.(event)
     }
-    config.onUploadProgress = watch(config.onUploadProgress)
+    // only a request with a body listens to its upload: in the browser an upload listener
+    // alone makes a cross-origin GET ask the server's leave first (a preflight)
+    if (config.data !== undefined && config.data !== null) config.onUploadProgress = watch(config.onUploadProgress)
     config.onDownloadProgress = watch(config.onDownloadProgress)
     config.signal = controller.signal
     // the adapter's own limit counts total time; ours replaces it
