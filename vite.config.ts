@@ -32,7 +32,7 @@ function vantIconsOffline(): Plugin {
   }
 }
 
-// `npm start` serves the demo property-service server on the same origin.
+// `npm run dev` serves the demo property-service server on the same origin.
 function demoServer(): Plugin {
   return {
     name: 'demo-server',
@@ -68,7 +68,8 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { port: 5173, strictPort: true, host: '127.0.0.1' },
+  // a busy port moves on to the next one, with one line saying so
+  server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,

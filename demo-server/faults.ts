@@ -8,6 +8,8 @@ export type Fault =
   | { kind: 'trickle'; ms: number }
   /** The head and half the body arrive, then nothing more. */
   | { kind: 'stall' }
+  /** Takes the request and never answers (the connection stays open until the server stops). */
+  | { kind: 'hang' }
 
 export class FaultBoard {
   private faults = new Map<string, Fault>()

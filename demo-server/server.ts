@@ -173,6 +173,8 @@ export function createDemoServer(): DemoServer {
       case 'stall':
         stallBody(res)
         return false
+      case 'hang':
+        return true
     }
   }
 

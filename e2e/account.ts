@@ -24,7 +24,7 @@ export const toast = (page: Page, words: string): Locator => page.locator('[data
 export const messageBox = (page: Page, kind: 'error' | 'success', words: string): Locator =>
   page.locator(`[role="alert"].message-box--${kind}`).filter({ has: text(page, words) })
 
-/** The branded loading indicator. */
+/** The loading indicator with "处理中..." (plain, or the branded one of the account cancellation). */
 export const loading = (page: Page): Locator => page.getByRole('status').filter({ hasText: '处理中...' })
 
 export const dialog = (page: Page): Locator => page.getByRole('dialog')

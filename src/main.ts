@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 // one variable font file set serves every weight
 import '@fontsource-variable/noto-sans-sc/wght.css'
 import './styles.css'
@@ -28,8 +28,14 @@ async function main(): Promise<void> {
 
   navigator.setRoutes(RouteConfig.getPages())
   navigator.connect(backButton.get())
-  // while a loading indicator is up, back does nothing
-  navigator.addBackGuard(() => overlay.loading === null)
+  // while a loading indicator is up, back does nothing, unless the wait may be left
+  navigator.addBackGuard(() => overlay.loading === null || overlay.loading.leavable)
+  // an open dialog takes the phone's back before the screen beneath it
+  navigator.addBackLayer({ shown: () => overlay.dialog !== null, back: () => overlay.back() })
+  watch(
+    () => overlay.dialog !== null,
+    () => navigator.layersChanged(),
+  )
   setLoginExpiredHandler(() => {
     // whatever a screen had open over the old stack goes with it
     overlay.close()

@@ -227,7 +227,8 @@ describe('authReg', () => {
 
     expect(Global.profile.isLogin).toBe(true)
     expect(Global.profile.loginType).toBe(LoginType.wechat)
-    expect(h.showLoading).toHaveBeenCalledOnce()
+    // the plain "处理中..." indicator, not the branded one
+    expect(h.showLoading.mock.calls).toEqual([[]])
     expect(h.dismiss).toHaveBeenCalledOnce()
     expect(stackReplacements(h)).toEqual(['/'])
     expect(errorsShown(h)).toEqual([])
@@ -255,7 +256,8 @@ describe('authReg', () => {
 
 describe('getBaseData', () => {
   it.each([
-    ['Android', { platform: 'android', brand: 'Xiaomi', model: 'M2012K11AC', systemVersion: '13', androidSdkInt: 33 }, ['Xiaomi', 'M2012K11AC', 'android-13-33'], 33],
+    ['Android', { platform: 'android', brand: 'Xiaomi', deviceName: 'venus', model: 'M2012K11AC', systemVersion: '13', androidSdkInt: 33 }, ['Xiaomi', 'venus-M2012K11AC', 'android-13-33'], 33],
+    ['Android without a device name', { platform: 'android', brand: 'Xiaomi', model: 'M2012K11AC', systemVersion: '13', androidSdkInt: 33 }, ['Xiaomi', '-M2012K11AC', 'android-13-33'], 33],
     ['iOS', { platform: 'ios', brand: 'Apple Inc.', model: 'iPhone14,2', systemVersion: '17.2', androidSdkInt: 0 }, ['Apple', 'iPhone14,2', '17.2'], 0],
   ] as const)('on %s reports the device and keeps the server configuration', async (_os, info, sent, sdkInt) => {
     h.platform.device.current = { ...info }

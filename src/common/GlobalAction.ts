@@ -9,6 +9,7 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
 import { Global } from './Global'
 
 export interface LoginOptions {
@@ -47,7 +48,7 @@ export class GlobalAction {
 
   /** Registers an outside account the server did not know (9005) and signs it in. */
   static async authReg(loginType: LoginType, userID: string, { nickName }: { nickName?: string | null } = {}): Promise<void> {
-    void UtilsDialog.showLoading()
+    void overlay.showLoading()
     const reply = await registry.find(APIService).authRegister(userID, loginType, nickName)
     await UtilsDialog.dismiss()
     if (reply.code === 200 && reply.data) {
@@ -88,7 +89,7 @@ export class GlobalAction {
       if (info.platform === 'android') {
         Global.androidSdkInt = info.androidSdkInt
         brand = info.brand
-        model = info.model
+        model = `${info.deviceName ?? ''}-${info.model}`
         systemVersion = `android-${info.systemVersion}-${info.androidSdkInt}`
       } else if (info.platform === 'ios') {
         brand = 'Apple'

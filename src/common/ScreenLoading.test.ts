@@ -12,14 +12,17 @@ afterEach(() => {
 })
 
 describe('show', () => {
-  it('opens the app indicator without a text, the plain one with a text', () => {
+  it('opens the plain "处理中..." without a text, the plain one with a text, the branded one when asked', () => {
     const loading = new ScreenLoading()
     expect(loading.open).toBe(false)
     loading.show()
-    expect(overlay.loading).toMatchObject({ view: BrandLoading, text: undefined })
+    expect(overlay.loading).toMatchObject({ view: undefined, text: '处理中...' })
     expect(loading.open).toBe(true)
     loading.show('正在处理中')
     expect(overlay.loading).toMatchObject({ view: undefined, text: '正在处理中' })
+    loading.showBranded()
+    expect(overlay.loading).toMatchObject({ view: BrandLoading, text: undefined })
+    expect(loading.open).toBe(true)
   })
 })
 

@@ -1,5 +1,5 @@
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay, type LoadingEntry } from '@/widgets/CustomOverlay'
+import { overlay, type LoadingEntry, type LoadingOptions } from '@/widgets/CustomOverlay'
 
 /**
  * The loading indicator a screen opened, kept so that leaving the screen closes it when it is
@@ -15,9 +15,19 @@ export class ScreenLoading {
     return this.shown
   }
 
-  /** The app's "处理中..." indicator, or the plain one with `text`. */
-  show(text?: string): void {
-    void (text === undefined ? UtilsDialog.showLoading() : overlay.showLoading(text))
+  /** The plain indicator with `text`, "处理中..." unless told otherwise. */
+  show(text?: string, options: LoadingOptions = {}): void {
+    void overlay.showLoading(text, options)
+    this.held()
+  }
+
+  /** The branded indicator (the logo in its ring, "处理中..."), for the one screen that names it. */
+  showBranded(): void {
+    void UtilsDialog.showLoading()
+    this.held()
+  }
+
+  private held(): void {
     this.entry = overlay.loading
     this.shown = true
   }

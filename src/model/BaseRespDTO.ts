@@ -39,6 +39,6 @@ export function readReply<T>(record: ReplyRecord<T>, json: unknown): T {
     return record.fromJson(json)
   } catch (e) {
     if (!(e instanceof MalformedError)) throw e
-    return record.fromJson(failureEnvelope(e.message))
+    return record.fromJson(failureEnvelope(e.notice))
   }
 }

@@ -2,7 +2,10 @@ import { JsonFraction, decodeJson, type JsonValue } from './json'
 
 export type JsonObject = { [key: string]: JsonValue }
 
-/** A reply that breaks the reading rules; `describe()` names the key and its path, never the body. */
+/** What a resident reads when an answer cannot be read. */
+export const MALFORMED_MESSAGE = '服务器数据异常，请稍后再试！'
+
+/** A reply that breaks the reading rules; it names the key and its path, never the body. */
 export class MalformedError extends Error {
   constructor(
     readonly path: string,
@@ -10,6 +13,14 @@ export class MalformedError extends Error {
   ) {
     super(`malformed answer: ${path || '(root)'} should be ${expected}`)
     this.name = 'MalformedError'
+  }
+
+  /**
+   * The text a screen shows: Chinese, with the failing key's path for a support request when
+   * there is one (an unreadable body as a whole has none).
+   */
+  get notice(): string {
+    return this.path ? `${MALFORMED_MESSAGE}(${this.path})` : MALFORMED_MESSAGE
   }
 }
 

@@ -323,6 +323,49 @@ describe("the user's back", () => {
     expect(button.exits).toBe(1)
   })
 
+  it('lets a layer above the screens take the back button first, also on the first screen', async () => {
+    const button = new FakeBackButton()
+    nav.connect(button)
+    let dialogs = 1
+    nav.addBackLayer({ shown: () => dialogs > 0, back: () => dialogs-- > 0 })
+    const opened = nav.to('/a')
+    expect(button.pressBack()).toBe(true)
+    expect(names()).toEqual(['/', '/a'])
+    expect(button.pressBack()).toBe(true)
+    expect(await opened).toBeUndefined()
+    dialogs = 1
+    expect(button.pressBack()).toBe(true)
+    expect(button.exits).toBe(0)
+    expect(button.pressBack()).toBe(false)
+  })
+
+  it('tells the back button it wants the press while a layer is shown, also on the first screen', () => {
+    const button = new FakeBackButton()
+    nav.connect(button)
+    let shown = false
+    nav.addBackLayer({ shown: () => shown, back: () => true })
+    expect(button.canGoBack).toBe(false)
+    shown = true
+    nav.layersChanged()
+    expect(button.canGoBack).toBe(true)
+    expect(button.pressBack()).toBe(true)
+    shown = false
+    nav.layersChanged()
+    expect(button.canGoBack).toBe(false)
+  })
+
+  it('a refusing guard wins over a layer: under a loading indicator the dialog beneath stays', () => {
+    const button = new FakeBackButton()
+    nav.connect(button)
+    void nav.to('/a')
+    const layer = vi.fn(() => true)
+    nav.addBackLayer({ shown: () => true, back: layer })
+    nav.addBackGuard(() => false)
+    expect(button.pressBack()).toBe(true)
+    expect(layer).not.toHaveBeenCalled()
+    expect(names()).toEqual(['/', '/a'])
+  })
+
   it('swallows the back button on the first screen while a guard refuses', () => {
     const button = new FakeBackButton()
     nav.connect(button)

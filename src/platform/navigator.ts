@@ -24,6 +24,13 @@ export interface NavigateOptions {
 /** Answers whether the screen may go back now; false keeps it. */
 export type BackInterceptor = () => boolean | Promise<boolean>
 
+/** A layer above every screen (the dialog layer) that takes the phone's back while it is shown. */
+export interface BackLayer {
+  shown(): boolean
+  /** The back press; true when the layer took it. */
+  back(): boolean
+}
+
 let nextEntryId = 1
 
 /** One screen on the stack: what it was opened with, and the page built for it. */
@@ -101,6 +108,7 @@ export class PageNavigator {
   private routes = new Map<string, Route>()
   private readonly interceptors = new Map<Owner, BackInterceptor>()
   private readonly guards = new Set<() => boolean>()
+  private readonly layers = new Set<BackLayer>()
   private readonly watchers = new Set<(canGoBack: boolean) => void>()
   private pendingBack: RouteEntry | undefined
 
@@ -178,6 +186,24 @@ export class PageNavigator {
   }
 
   /**
+   * A layer above every screen (the dialog layer) that takes the phone's back first: when it
+   * takes the press, the screens stay as they are. Call `layersChanged` when it shows or goes.
+   */
+  addBackLayer(layer: BackLayer): () => void {
+    this.layers.add(layer)
+    this.layersChanged()
+    return () => {
+      this.layers.delete(layer)
+      this.layersChanged()
+    }
+  }
+
+  /** A layer showed or went: the back button learns whether the app wants the next press. */
+  layersChanged(): void {
+    this.tellWatchers()
+  }
+
+  /**
    * The user's back: nothing while a guard refuses or the first screen is shown, otherwise the
    * top screen's interceptor decides. Completes with whether the screen went back.
    */
@@ -201,6 +227,7 @@ export class PageNavigator {
   /** A press of the phone's or browser's back; false when the app leaves it to the system. */
   handleBackPress(): boolean {
     if (!this.guardsAllow()) return true
+    for (const layer of this.layers) if (layer.shown() && layer.back()) return true
     if (!this.canGoBack) return false
     void this.requestBack()
     return true
@@ -209,9 +236,9 @@ export class PageNavigator {
   /** Sends the back button's presses here and tells it of every change of the stack. */
   connect(button: BackButton): () => void {
     const stop = button.listen(() => this.handleBackPress())
-    const watcher = (canGoBack: boolean): void => button.update(canGoBack)
+    const watcher = (takesBack: boolean): void => button.update(takesBack)
     this.watchers.add(watcher)
-    button.update(this.canGoBack)
+    button.update(this.takesBack)
     return () => {
       stop()
       this.watchers.delete(watcher)
@@ -225,6 +252,7 @@ export class PageNavigator {
     for (const entry of closing) this.close(entry, undefined)
     this.routes = new Map()
     this.guards.clear()
+    this.layers.clear()
     this.watchers.clear()
     this.pendingBack = undefined
   }
@@ -278,7 +306,17 @@ export class PageNavigator {
 
   private setStack(stack: readonly RouteEntry[]): void {
     this.entries.value = stack
-    for (const watcher of this.watchers) watcher(this.canGoBack)
+    this.tellWatchers()
+  }
+
+  /** The app takes the next back press: a screen lies below the top, or a layer is shown. */
+  private get takesBack(): boolean {
+    return this.canGoBack || [...this.layers].some((layer) => layer.shown())
+  }
+
+  private tellWatchers(): void {
+    const takesBack = this.takesBack
+    for (const watcher of this.watchers) watcher(takesBack)
   }
 
   private guardsAllow(): boolean {

@@ -370,7 +370,8 @@ describe('failures come back as records', () => {
     const api = await service(demo.origin)
     const reply = await api.mobileExist('13800000001')
     expect(reply.code).toBe(-1)
-    expect(reply.message).toMatch(/^malformed answer/)
+    // Chinese for the resident; at most the failing key's name for a support request
+    expect(reply.message).toMatch(/^服务器数据异常，请稍后再试！(\(\w+\))?$/)
     expect(reply.message).not.toContain('plain')
     expect(reply.message).not.toContain('sec')
   })
@@ -378,7 +379,8 @@ describe('failures come back as records', () => {
   it('a JSON body sent as text/plain stays text and is malformed', async () => {
     capture.answer = json({ code: 200, message: 'ok' }, 'text/plain')
     const api = await service(capture.origin)
-    expect((await api.getCarList()).code).toBe(-1)
+    const reply = await api.getCarList()
+    expect([reply.code, reply.message]).toEqual([-1, '服务器数据异常，请稍后再试！'])
   })
 
   it('malformed data under code 200 names the key', async () => {
@@ -387,7 +389,7 @@ describe('failures come back as records', () => {
     const reply = await api.login('13800000001', 'abc12345')
     expect(reply).toBeInstanceOf(LoginRespDTO)
     expect(reply.code).toBe(-1)
-    expect(reply.message).toContain('data.id')
+    expect(reply.message).toBe('服务器数据异常，请稍后再试！(data.id)')
     expect(reply.data).toBeNull()
   })
 

@@ -58,6 +58,7 @@ describe('sign-in answers', () => {
     expect(Global.profile.userInfo.id).toBe(DEMO_RESIDENT.id)
     expect(Global.profile.loginType).toBe(LoginType.wechat)
     expect(stackReplacements(h)).toEqual(['/'])
+    expect(h.showLoading.mock.calls).toEqual([[]])
     expect(h.showLoading.mock.invocationCallOrder[0]).toBeLessThan(h.dismiss.mock.invocationCallOrder[0])
     expect((await h.api.userCheck()).code).toBe(200)
   })

@@ -8,6 +8,7 @@ import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
 import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
 import { APIService } from './APIService'
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
@@ -80,7 +81,7 @@ export class WeixinService {
   }
 
   private async completeSignIn(code: string): Promise<void> {
-    void UtilsDialog.showLoading()
+    void overlay.showLoading()
     const reply = await registry.find(APIService).weixinAuthCheck(code)
     await UtilsDialog.dismiss()
     if (reply.code === 200 && reply instanceof LoginRespDTO && reply.data) {

@@ -8,6 +8,7 @@ import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
 import { APIService } from './APIService'
 import { JPushService } from './JPushService'
 
@@ -19,7 +20,8 @@ export interface ServiceHarness {
   offAll: MockInstance<typeof navigator.offAll>
   /** Screens opened on top, by route name. */
   to: MockInstance<typeof navigator.to>
-  showLoading: MockInstance<typeof UtilsDialog.showLoading>
+  /** The overlay's plain indicator (the branded one is the account cancellation's alone). */
+  showLoading: MockInstance<typeof overlay.showLoading>
   dismiss: MockInstance<typeof UtilsDialog.dismiss>
   showError: MockInstance<typeof UtilsDialog.showError>
 }
@@ -68,7 +70,7 @@ export async function freshProcess(server: RunningServer): Promise<ServiceHarnes
     api,
     offAll: vi.spyOn(navigator, 'offAll').mockResolvedValue(undefined),
     to: vi.spyOn(navigator, 'to').mockResolvedValue(undefined),
-    showLoading: vi.spyOn(UtilsDialog, 'showLoading').mockResolvedValue(undefined),
+    showLoading: vi.spyOn(overlay, 'showLoading').mockResolvedValue(undefined),
     dismiss: vi.spyOn(UtilsDialog, 'dismiss').mockResolvedValue(undefined),
     showError: vi.spyOn(UtilsDialog, 'showError').mockResolvedValue(undefined),
   }

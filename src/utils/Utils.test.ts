@@ -79,6 +79,8 @@ describe('validateRealName', () => {
     ['John2', false],
     ['Mary-Jane', false],
     ['', false],
+    [null, false],
+    [undefined, false],
   ])('%j → %s', (text, valid) => {
     expect(Utils.validateRealName(text)).toBe(valid)
   })

@@ -28,8 +28,9 @@ function validatePassword(text: string | null | undefined): boolean {
   return text != null && PASSWORD.test(text)
 }
 
-function validateRealName(text: string): boolean {
-  return REAL_NAME.test(text)
+// RegExp.test turns null into the text "null", which reads as a Latin name
+function validateRealName(text: string | null | undefined): boolean {
+  return text != null && REAL_NAME.test(text)
 }
 
 function validateIDCard(text: string): boolean {

@@ -77,13 +77,25 @@ describe('CodeBoxes', () => {
     expect(completed(w)).toEqual([])
   })
 
-  it('emptying a box moves back to the one before', async () => {
+  it('emptying a box keeps the focus there, so the next digit goes into it', async () => {
     const w = row()
     await type(w, 0, '1')
     await type(w, 1, '2')
+    boxes(w)[1].focus()
     await erase(w, 1)
     expect(shown(w)).toEqual(['1', '', '', ''])
-    expect(focusedIndex(w)).toBe(0)
+    expect(focusedIndex(w)).toBe(1)
+  })
+
+  it('deleting the last digit of a full row and typing another sends the corrected code', async () => {
+    const w = row()
+    await paste(w, 0, '1234')
+    boxes(w)[3].focus()
+    await erase(w, 3)
+    expect(focusedIndex(w)).toBe(3)
+    await type(w, focusedIndex(w), '7')
+    expect(shown(w)).toEqual(['1', '2', '3', '7'])
+    expect(completed(w)).toEqual(['1234', '1237'])
   })
 
   it('backspace in an empty box empties the one before and moves there', async () => {

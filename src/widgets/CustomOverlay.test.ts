@@ -72,6 +72,27 @@ describe('CustomOverlay', () => {
       expect(await settled(done)).toBe(closes)
     })
 
+    it.each([
+      { maskClosable: true, closes: true },
+      { maskClosable: false, closes: false },
+    ])('the phone back with maskClosable $maskClosable is taken, and closes the dialog: $closes', ({ maskClosable, closes }) => {
+      const onDismiss = vi.fn()
+      void overlay.showDialog('hello', { maskClosable, onDismiss })
+      void overlay.showLoading('加载中...')
+
+      expect(overlay.back()).toBe(true)
+
+      expect(overlay.dialog === null).toBe(closes)
+      expect(onDismiss).toHaveBeenCalledTimes(closes ? 1 : 0)
+      expect(overlay.loading?.text).toBe('加载中...')
+    })
+
+    it('the phone back without a dialog is left to the screen', () => {
+      void overlay.showLoading()
+      expect(overlay.back()).toBe(false)
+      expect(overlay.loading).not.toBeNull()
+    })
+
     it('a mask tap closes only the dialog, never the loading indicator', () => {
       void overlay.showDialog('hello')
       void overlay.showLoading('加载中...')
@@ -147,6 +168,13 @@ describe('CustomOverlay', () => {
       expect(overlay.loading).toMatchObject({ text: undefined, view: Custom, props: { size: 3 } })
       expect(await settled(first)).toBe(true)
       expect(await settled(second)).toBe(false)
+    })
+
+    it('holds back unless the caller says the wait may be left', () => {
+      void overlay.showLoading()
+      expect(overlay.loading?.leavable).toBe(false)
+      void overlay.showLoading('处理中...', { leavable: true })
+      expect(overlay.loading?.leavable).toBe(true)
     })
   })
 

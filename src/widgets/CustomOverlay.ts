@@ -40,6 +40,16 @@ export interface LoadingEntry {
   readonly text: string | undefined
   readonly view: View | undefined
   readonly props: Readonly<Record<string, unknown>>
+  /** The user's back may leave the screen under it, and the app bar stays in reach. */
+  readonly leavable: boolean
+}
+
+export interface LoadingOptions {
+  /**
+   * A wait the resident may walk away from (a web page): back leaves the screen, which closes
+   * the indicator with it. Other indicators hold back until they close.
+   */
+  leavable?: boolean
 }
 
 export interface ToastOptions {
@@ -130,13 +140,14 @@ export class CustomOverlay {
    * Shows the plain indicator with a text, or the caller's view, in place of any loading
    * indicator shown. Completes when it is closed or replaced.
    */
-  showLoading(content: string | LoadingView = '处理中...'): Promise<void> {
+  showLoading(content: string | LoadingView = '处理中...', options: LoadingOptions = {}): Promise<void> {
     const replaced = this.state.loading
+    const leavable = options.leavable ?? false
     return new Promise<void>((settle) => {
       const entry: LoadingEntry = markRaw(
         typeof content === 'string'
-          ? { id: this.nextId++, text: content, view: undefined, props: {} }
-          : { id: this.nextId++, text: undefined, view: rawView(content.view), props: { ...content.props } },
+          ? { id: this.nextId++, text: content, view: undefined, props: {}, leavable }
+          : { id: this.nextId++, text: undefined, view: rawView(content.view), props: { ...content.props }, leavable },
       )
       this.state.loading = { entry, settle }
       replaced?.settle()
@@ -170,6 +181,19 @@ export class CustomOverlay {
     if (!held) return
     this.state.loading = null
     held.settle()
+  }
+
+  /**
+   * The user's back (the phone's back button) while a dialog is shown: a dialog that a tap
+   * beside it closes is closed, as its cancel would; one that stays until it is answered (or
+   * goes by itself) keeps the back and nothing happens. False when no dialog is shown, so the
+   * back goes on to the screen.
+   */
+  back(): boolean {
+    const held = this.state.dialog
+    if (!held) return false
+    if (held.entry.maskClosable) this.closeDialog()
+    return true
   }
 
   /** A tap on the dialog's mask: closes the dialog when it allows that. */

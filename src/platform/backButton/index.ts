@@ -11,7 +11,10 @@ export interface BackButton {
    * the app, the browser leaves the page. Returns a function that stops listening.
    */
   listen(press: () => boolean): () => void
-  /** The page stack changed; `canGoBack` tells whether a screen lies below the top. */
+  /**
+   * The page stack or the dialog layer changed; `canGoBack` tells whether the app takes the next
+   * press (a screen lies below the top, or a dialog is shown).
+   */
   update(canGoBack: boolean): void
 }
 

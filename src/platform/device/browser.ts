@@ -14,7 +14,7 @@ export class BrowserDevice implements DeviceFacts {
   async info(): Promise<DeviceInfo> {
     const info = await Device.getInfo()
     if (this.posesAsAndroid) {
-      return { platform: 'android', brand: 'Demo', model: info.model || 'Browser', systemVersion: '13', androidSdkInt: DEMO_ANDROID_SDK }
+      return { platform: 'android', brand: 'Demo', deviceName: 'demo', model: info.model || 'Browser', systemVersion: '13', androidSdkInt: DEMO_ANDROID_SDK }
     }
     return { platform: 'web', brand: info.manufacturer, model: info.model, systemVersion: info.osVersion, androidSdkInt: 0 }
   }

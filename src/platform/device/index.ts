@@ -6,6 +6,8 @@ export type DevicePlatform = 'ios' | 'android' | 'web'
 export interface DeviceInfo {
   platform: DevicePlatform
   brand: string
+  /** The name the phone goes by (Android's device name); empty when it reports none. */
+  deviceName?: string
   model: string
   systemVersion: string
   /** The Android API level; 0 on other platforms or when the phone reports none. */

@@ -7,6 +7,7 @@ export class NativeDevice implements DeviceFacts {
     return {
       platform: info.platform,
       brand: info.manufacturer,
+      deviceName: info.name ?? '',
       model: info.model,
       systemVersion: info.osVersion,
       androidSdkInt: info.platform === 'android' ? (info.androidSDKVersion ?? 0) : 0,

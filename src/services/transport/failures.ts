@@ -1,4 +1,5 @@
 import { AxiosError } from 'axios'
+import { MalformedError } from '@/model/reader'
 
 export const TIMEOUT_MESSAGE = '连接服务器超时，请检查您的网络！'
 export const CONNECT_FAILED_MESSAGE = '连接服务器失败，请检查您的网络！'
@@ -33,6 +34,7 @@ export function kindOf(error: unknown): Failure {
 
 /** The client's own description of a failure. */
 export function describe(error: unknown): string {
+  if (error instanceof MalformedError) return error.notice
   if (error instanceof AxiosError) return error.message || error.code || 'request failed'
   if (error instanceof Error) return error.message || error.name
   return String(error)

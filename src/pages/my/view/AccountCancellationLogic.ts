@@ -87,7 +87,7 @@ export class AccountCancellationLogic extends Logic {
   async confirm(): Promise<void> {
     if (this.closed || this.timer !== undefined || this.loading.open) return
     await UtilsDialog.dismiss()
-    this.loading.show()
+    this.loading.showBranded()
     await this.pause()
     if (this.closed) return
     const reply = await registry.find(APIService).userCancellation()

@@ -9,7 +9,7 @@ import { wechatSdk } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
 import { WeixinService } from '@/services/WeixinService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import type { OverlayAlign } from '@/widgets/CustomOverlay'
+import { overlay, type OverlayAlign } from '@/widgets/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 
 export const AGREEMENT_TOAST = '请阅读并同意《用户服务协议》和《用户隐私协议》'
@@ -98,7 +98,7 @@ function decode(text: string): string {
 
 /** The server's check of an outside account, inside the loading indicator. */
 async function checkAccount(authCode: string, userID: string, loginType: LoginType): Promise<LoginRespDTO> {
-  void UtilsDialog.showLoading()
+  void overlay.showLoading()
   try {
     return await registry.find(APIService).thridAuthCheck(authCode, userID, loginType)
   } finally {
@@ -172,7 +172,7 @@ export const OutsideSignIn = {
     if (!screen.alipayInstalled) return toast(ALIPAY_MISSING_TOAST, style.installToastAlign)
     if (!screen.agreementChecked) return toast(AGREEMENT_TOAST, 'center')
 
-    void UtilsDialog.showLoading()
+    void overlay.showLoading()
     const request = await registry.find(APIService).getAlipayAuth()
     await UtilsDialog.dismiss()
     if (request.code !== 200) {

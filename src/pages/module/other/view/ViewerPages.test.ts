@@ -152,6 +152,19 @@ describe('PhotoViewPage', () => {
     expect(overlay.dialog?.props.src).toBe(PICTURES[1])
   })
 
+  it('a picture that cannot be loaded shows the placeholder of network pictures, the others stay', async () => {
+    await open('/other/photoview', { arguments: PICTURES })
+    top().querySelectorAll('img.photo-view__picture')[0].dispatchEvent(new Event('error'))
+    await flushPromises()
+
+    const placeholder = top().querySelector('[aria-label="图片加载失败"] .network-image')
+    expect(placeholder).not.toBeNull()
+    placeholder?.querySelector('img')?.dispatchEvent(new Event('error'))
+    await flushPromises()
+    expect(placeholder?.classList.contains('network-image--failed')).toBe(true)
+    expect([...top().querySelectorAll('img.photo-view__picture')].map((img) => img.getAttribute('src'))).toEqual([PICTURES[1]])
+  })
+
   it('with an empty list shows only its title', async () => {
     await open('/other/photoview', { arguments: [] })
     expect(appBarTitle()).toBe('图片列表')

@@ -6,10 +6,9 @@ import { openPdfDocument, type PdfDocument, type PdfPage } from '@/platform/pdf'
 import { registry } from '@/platform/registry'
 import { useFakePlatform, type FakePlatform } from '@/platform/testing'
 import { APIService, FILE_MISSING_MESSAGE, TIMEOUT_MESSAGE } from '@/services/APIService'
-import BrandLoading from '@/widgets/BrandLoading.vue'
 import { overlay } from '@/widgets/CustomOverlay'
 import MessageBox from '@/widgets/MessageBox.vue'
-import { PDF_UNREADABLE_MESSAGE, WebViewLogic, webPageAddress, type WebViewController } from './WebViewLogic'
+import { PAGE_LOAD_TIMEOUT_MS, PAGE_TIMEOUT_MESSAGE, PDF_UNREADABLE_MESSAGE, WebViewLogic, webPageAddress, type WebViewController } from './WebViewLogic'
 
 vi.mock('@/platform/pdf', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pdf')>()),
@@ -207,19 +206,20 @@ describe('WebViewLogic: PDF', () => {
     expect(navigator.current?.name).toBe('/')
   })
 
-  it('back does nothing while the indicator is up', async () => {
+  it('back leaves while the indicator is up, and the indicator goes with the screen', async () => {
     const deliver = holdDownload()
     pdfOpener.mockResolvedValue(new FakeDocument(1))
     await openViewer({ url: 'https://x.test/files/notice.pdf' })
+    expect(overlay.loading).toMatchObject({ text: '加载中...', leavable: true })
 
-    expect(await navigator.requestBack()).toBe(false)
-    expect(navigator.current?.name).toBe('/other/webview')
+    expect(await navigator.requestBack()).toBe(true)
+    expect(navigator.current?.name).toBe('/')
+    expect(overlay.loading).toBeNull()
 
     deliver(fileAnswer('/tmp/notice.pdf'))
     platform.files.put('/tmp/notice.pdf', '%PDF')
     await flush()
-    expect(await navigator.requestBack()).toBe(true)
-    expect(navigator.current?.name).toBe('/')
+    expect([overlay.loading, overlay.dialog]).toEqual([null, null])
   })
 
   it('a screen closed during the download takes its indicator along and ignores the answer', async () => {
@@ -290,7 +290,8 @@ describe('WebViewLogic: web page', () => {
   it('shows "处理中..." while the page loads and closes it when it has finished', async () => {
     const logic = await openViewer({ url: PAGE, title: '用户服务协议' })
     expect(logic.pageAddress).toBe(PAGE)
-    expect(overlay.loading?.view).toBe(BrandLoading)
+    // the plain indicator, which back may leave
+    expect(overlay.loading).toMatchObject({ text: '处理中...', view: undefined, leavable: true })
 
     logic.pageFinished()
     expect(overlay.loading).toBeNull()
@@ -340,6 +341,38 @@ describe('WebViewLogic: web page', () => {
     await flush()
     expect(logic.title).toBe('')
     expect(overlay.loading).toBeNull()
+    expect(overlay.dialog).toBeNull()
+  })
+
+  it('a page that has not loaded in time ends the wait with a message; the screen stays', async () => {
+    const logic = await openViewer({ url: PAGE, title: '用户服务协议' })
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS - 1)
+    expect(overlay.loading).not.toBeNull()
+    expect(overlay.dialog).toBeNull()
+
+    await vi.advanceTimersByTimeAsync(1)
+    expect(overlay.loading).toBeNull()
+    expect(overlay.dialog?.props).toMatchObject({ kind: 'error', message: PAGE_TIMEOUT_MESSAGE })
+    expect(navigator.current?.name).toBe('/other/webview')
+
+    // the page coming late changes nothing more
+    await vi.advanceTimersByTimeAsync(3000)
+    logic.pageFinished()
+    expect([overlay.loading, overlay.dialog]).toEqual([null, null])
+  })
+
+  it('a page that loads in time stops the wait: no message later', async () => {
+    const logic = await openViewer({ url: PAGE, title: '用户服务协议' })
+    logic.pageFinished()
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS * 2)
+    expect([overlay.loading, overlay.dialog]).toEqual([null, null])
+  })
+
+  it('leaving before the page loads closes the indicator and shows no message later', async () => {
+    await openViewer({ url: PAGE, title: '用户服务协议' })
+    expect(await navigator.requestBack()).toBe(true)
+    expect(overlay.loading).toBeNull()
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS * 2)
     expect(overlay.dialog).toBeNull()
   })
 

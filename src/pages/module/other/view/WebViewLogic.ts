@@ -7,10 +7,14 @@ import { openPdfDocument, PdfController, type PdfDocument } from '@/platform/pdf
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
 
 /** Shown when a downloaded file cannot be read as a PDF. */
 export const PDF_UNREADABLE_MESSAGE = '文件无法打开，请稍后再试！'
+
+/** How long a page may take to load before the wait ends. */
+export const PAGE_LOAD_TIMEOUT_MS = 15000
+/** Shown when a page has not loaded in that time; the screen stays and back leaves it. */
+export const PAGE_TIMEOUT_MESSAGE = '页面加载超时，请稍后再试！'
 
 /** What the controller may ask of the web view once it exists. */
 export interface WebViewController {
@@ -62,10 +66,8 @@ export class WebViewLogic extends Logic {
   webViewController: WebViewController | undefined = undefined
   pdfController: PdfController | undefined = undefined
 
-  /** Whether the loading indicator this screen opened is up. */
-  private loadingShown = false
-  /** Counts the indicators shown, so one replaced by the next does not clear the mark. */
-  private loadingCount = 0
+  /** Ends the wait for the page being loaded. */
+  private stopPageTimer: (() => void) | undefined = undefined
 
   /** The address the web view opens; none shows an empty page. */
   get pageAddress(): string | undefined {
@@ -76,8 +78,6 @@ export class WebViewLogic extends Logic {
     this.url = this.params.url
     this.title = this.params.title ?? ''
     this.isPDF = (this.url ?? '').toLowerCase().endsWith('.pdf')
-    // back waits while the indicator is up, so leaving never strands it
-    if (this.route) navigator.setBackInterceptor(this.route, () => !this.loadingShown)
   }
 
   override async onReady(): Promise<void> {
@@ -85,8 +85,8 @@ export class WebViewLogic extends Logic {
     else if (this.pageAddress !== undefined) this.pageStarted()
   }
 
+  // the indicator and the page timer go with the screen (the base closes them)
   override onClose(): void {
-    this.hideLoading()
     this.pdfController?.dispose()
     this.pdfController = undefined
   }
@@ -120,9 +120,15 @@ export class WebViewLogic extends Logic {
     this.hideLoading()
   }
 
-  /** A page starts loading in the web view. */
+  /** A page starts loading in the web view; a page that never loads ends the wait with a message. */
   pageStarted(): void {
     this.showLoading()
+    this.stopPageTimer?.()
+    this.stopPageTimer = this.after(PAGE_LOAD_TIMEOUT_MS, () => {
+      this.stopPageTimer = undefined
+      this.hideLoading()
+      void UtilsDialog.showError(PAGE_TIMEOUT_MESSAGE)
+    })
   }
 
   /** A page has finished loading: an empty title takes the page's own. */
@@ -137,6 +143,8 @@ export class WebViewLogic extends Logic {
         () => undefined,
       )
     }
+    this.stopPageTimer?.()
+    this.stopPageTimer = undefined
     this.hideLoading()
   }
 
@@ -154,18 +162,14 @@ export class WebViewLogic extends Logic {
     })
   }
 
+  // The resident may always walk away from a page or a document that is slow to come: back
+  // leaves the screen under this indicator, and the app bar stays in reach.
   private showLoading(text?: string): void {
-    const count = ++this.loadingCount
-    this.loadingShown = true
-    const shown = text === undefined ? UtilsDialog.showLoading() : overlay.showLoading(text)
-    void shown.then(() => {
-      if (count === this.loadingCount) this.loadingShown = false
-    })
+    this.loading.show(text, { leavable: true })
   }
 
+  // only its own: an indicator another screen opened since stays
   private hideLoading(): void {
-    if (!this.loadingShown) return
-    this.loadingShown = false
-    overlay.closeLoading()
+    this.loading.closeIfMine()
   }
 }
