@@ -3,12 +3,12 @@ import type { Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { TIMEOUT_MESSAGE } from '../src/services/transport/failures'
 import { enterMobile, openSignIn, text, visible } from './account'
 import { useApp } from './harness'
 import type { ProbeRequest, ProbeResult } from './support/transportProbe'
 
 const LIMIT = 1000
+const TIMEOUT_MESSAGE = '连接服务器超时，请检查您的网络！'
 const NOTICE = '/demo-files/docs/notice.pdf'
 
 /** The probe, built for the browser from the app's own transport modules. */
