@@ -1,5 +1,6 @@
 import { DEMO_ALIPAY, DEMO_APPLE, DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT, DEMO_WECHAT } from './routes/constants'
 import type { Bill, Car, DemoState, House, Notice, Order, Region, Repair } from './state'
+import { seedMoreCorrects } from './seedCorrects'
 import { monthEnd, stamp } from './time'
 
 // The seed world: two cities with five communities, the demo resident with houses in every
@@ -21,6 +22,7 @@ export function seedWorld(state: DemoState): void {
   seedNotices(state, t)
   seedBanners(state)
   seedCorrects(state, t)
+  seedMoreCorrects(state, (days, hour) => t.at(days, hour))
   seedBills(state, t)
   seedInvoices(state, t)
   seedRepairs(state, t)

@@ -14,6 +14,7 @@ import { device } from './platform/device'
 import { setupPlatform, useDemoSdks } from './platform/setup'
 import { APIService } from './services/APIService'
 import { overlay } from './widgets/CustomOverlay'
+import { isDemo } from './config'
 
 /** Restores the process state and registers the one API client. */
 async function initServices(): Promise<void> {
@@ -43,6 +44,8 @@ async function main(): Promise<void> {
   })
 
   createApp(App).mount('#app')
+  // browser tests reach screens whose entry another part of the app has not opened yet
+  if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void navigator.to(name) })
   void navigator.offAll('/')
 
   void systemChrome.get().lockPortrait().catch(() => undefined)

@@ -6,6 +6,8 @@ import { NativeBackButton } from './backButton/native'
 import { systemChrome } from './chrome'
 import { BrowserChrome } from './chrome/browser'
 import { NativeChrome } from './chrome/native'
+import { audioPlayer, audioRecorder } from './audio'
+import { LazyAudioPlayer, LazyAudioRecorder } from './audio/lazy'
 import { imageCompressor } from './image'
 import { BrowserImageCompressor } from './image/browser'
 import { device } from './device'
@@ -17,6 +19,8 @@ import { NativeFiles } from './files/native'
 import { nativeHttp } from './http'
 import { CapacitorNativeHttp } from './http/native'
 import { permissions } from './permissions'
+import { photoPicker } from './photos'
+import { LazyPhotoPicker } from './photos/lazy'
 import { BrowserPermissions } from './permissions/browser'
 import { NativePermissions } from './permissions/native'
 import { setupSdks } from './sdk'
@@ -40,6 +44,18 @@ export function setupPlatform(): void {
   // the web view of the phone re-encodes pictures the same way as the browser
   imageCompressor.use(new BrowserImageCompressor())
   permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
+  photoPicker.use(
+    new LazyPhotoPicker(async () =>
+      native ? new (await import('./photos/native')).NativePhotoPicker() : new (await import('./photos/browser')).BrowserPhotoPicker(),
+    ),
+  )
+  audioRecorder.use(
+    new LazyAudioRecorder(async () =>
+      native ? new (await import('./audio/native')).NativeAudioRecorder() : new (await import('./audio/browser')).BrowserAudioRecorder(),
+    ),
+  )
+  // the web view plays the notes on the phone too
+  audioPlayer.use(new LazyAudioPlayer(async () => new (await import('./audio/browser')).BrowserAudioPlayer()))
   setupSdks(native)
 }
 

@@ -1,3 +1,5 @@
+import { audioPlayer, audioRecorder } from './audio'
+import { FakeAudioPlayer, FakeAudioRecorder } from './audio/fake'
 import { systemChrome } from './chrome'
 import { FakeChrome } from './chrome/fake'
 import { imageCompressor } from './image'
@@ -10,6 +12,8 @@ import { nativeHttp } from './http'
 import { FakeNativeHttp } from './http/fake'
 import { permissions } from './permissions'
 import { FakePermissions } from './permissions/fake'
+import { photoPicker } from './photos'
+import { FakePhotoPicker } from './photos/fake'
 import { useFakeSdks, type FakeSdks } from './sdkTesting'
 import { secureStore } from './secure'
 import { FakeSecureStore } from './secure/fake'
@@ -25,21 +29,28 @@ export interface FakePlatform {
   sdk: FakeSdks
   chrome: FakeChrome
   imageCompressor: FakeImageCompressor
+  photoPicker: FakePhotoPicker
+  audioRecorder: FakeAudioRecorder
+  audioPlayer: FakeAudioPlayer
   /** The phone's HTTP stack; requests use it only after `nativeHttp.use(fakes.nativeHttp)`. */
   nativeHttp: FakeNativeHttp
 }
 
 /** Puts a fresh fake behind every facility and hands them to the test. */
 export function useFakePlatform(): FakePlatform {
+  const fakeFiles = new FakeFiles()
   const fakes: FakePlatform = {
     keyValueStore: new FakeKeyValueStore(),
     secureStore: new FakeSecureStore(),
-    files: new FakeFiles(),
+    files: fakeFiles,
     device: new FakeDevice(),
     permissions: new FakePermissions(),
     sdk: useFakeSdks(),
     chrome: new FakeChrome(),
     imageCompressor: new FakeImageCompressor(),
+    photoPicker: new FakePhotoPicker(fakeFiles),
+    audioRecorder: new FakeAudioRecorder(),
+    audioPlayer: new FakeAudioPlayer(),
     nativeHttp: new FakeNativeHttp(),
   }
   nativeHttp.use(null)
@@ -50,5 +61,8 @@ export function useFakePlatform(): FakePlatform {
   permissions.use(fakes.permissions)
   systemChrome.use(fakes.chrome)
   imageCompressor.use(fakes.imageCompressor)
+  photoPicker.use(fakes.photoPicker)
+  audioRecorder.use(fakes.audioRecorder)
+  audioPlayer.use(fakes.audioPlayer)
   return fakes
 }

@@ -26,6 +26,8 @@ export interface ToastCallOptions {
 export interface DialogCardOptions {
   /** Whether a tap beside the card closes it. */
   clickBgDismiss?: boolean
+  /** Whether the phone's back closes it; as `clickBgDismiss` unless told otherwise. */
+  backDismiss?: boolean
   /** Space around the content. */
   margin?: EdgeInsets
   /** Runs on every close of the card. */
@@ -92,6 +94,7 @@ export const UtilsDialog = {
     void overlay.showDialog(DialogCard, {
       props: { content, actions, margin: options.margin, title: options.title },
       maskClosable: options.clickBgDismiss ?? true,
+      backClosable: options.backDismiss ?? options.clickBgDismiss ?? true,
       onDismiss: options.onDismiss,
     })
   },

@@ -73,11 +73,13 @@ describe('CustomOverlay', () => {
     })
 
     it.each([
-      { maskClosable: true, closes: true },
-      { maskClosable: false, closes: false },
-    ])('the phone back with maskClosable $maskClosable is taken, and closes the dialog: $closes', ({ maskClosable, closes }) => {
+      { maskClosable: true, backClosable: undefined, closes: true },
+      { maskClosable: false, backClosable: undefined, closes: false },
+      { maskClosable: false, backClosable: true, closes: true },
+      { maskClosable: true, backClosable: false, closes: false },
+    ])('the phone back with maskClosable $maskClosable, backClosable $backClosable is taken, and closes the dialog: $closes', ({ maskClosable, backClosable, closes }) => {
       const onDismiss = vi.fn()
-      void overlay.showDialog('hello', { maskClosable, onDismiss })
+      void overlay.showDialog('hello', { maskClosable, backClosable, onDismiss })
       void overlay.showLoading('加载中...')
 
       expect(overlay.back()).toBe(true)

@@ -19,6 +19,8 @@ export interface DialogOptions {
   maskColor?: string
   /** Whether a tap on the mask closes the dialog; yes unless told otherwise. */
   maskClosable?: boolean
+  /** Whether the phone's back closes the dialog; as `maskClosable` unless told otherwise. */
+  backClosable?: boolean
   /** Runs when this dialog is closed, however; not when another dialog takes its place. */
   onDismiss?: () => void
   /** Props for a component view. */
@@ -32,6 +34,7 @@ export interface DialogEntry {
   readonly align: OverlayAlign
   readonly maskColor: string
   readonly maskClosable: boolean
+  readonly backClosable: boolean
 }
 
 export interface LoadingEntry {
@@ -130,6 +133,7 @@ export class CustomOverlay {
         align: options.align ?? 'center',
         maskColor: options.maskColor ?? DEFAULT_MASK_COLOR,
         maskClosable: options.maskClosable ?? true,
+        backClosable: options.backClosable ?? options.maskClosable ?? true,
       })
       this.state.dialog = { entry, settle, onDismiss: options.onDismiss }
       replaced?.settle()
@@ -192,7 +196,7 @@ export class CustomOverlay {
   back(): boolean {
     const held = this.state.dialog
     if (!held) return false
-    if (held.entry.maskClosable) this.closeDialog()
+    if (held.entry.backClosable) this.closeDialog()
     return true
   }
 

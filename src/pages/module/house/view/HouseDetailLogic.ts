@@ -1,0 +1,90 @@
+import { h } from 'vue'
+import { Global } from '@/common/Global'
+import { Logic } from '@/common/Logic'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { dangerRed } from '@/widgets/units'
+import { HouseInfoDTO, HouseStatus } from '../model/HouseDTO'
+import { askQuestion, dialogAction } from './houseDialogs'
+import { MyHouseLogic } from './MyHouseLogic'
+import ReasonField from './ReasonField.vue'
+
+export const NO_REASON_TOAST = '请输入您删除房产的原因'
+export const CONFIRM_DELETE_TEXT = '删除房产将会清除所有记录，确认从您的名下删除该房产？'
+export const DEFAULT_SET_TEXT = '设置默认房屋成功'
+export const DELETED_TEXT = '删除房产成功'
+
+/** One bound house: make it the default one, or delete it with a reason. */
+export class HouseDetailLogic extends Logic {
+  houseInfo = new HouseInfoDTO()
+  isDefault = false
+  /** The deletion reason; kept between dialogs, cleared after a deletion. */
+  reasonController: { text: string } | undefined = undefined
+
+  /** The area with at least one decimal, as "100.0 平方米". */
+  get areaText(): string {
+    const area = this.houseInfo.area
+    return `${Number.isInteger(area) ? area.toFixed(1) : String(area)} 平方米`
+  }
+
+  get residentTypeText(): string {
+    return Utils.convertResidentType(this.houseInfo.residentType)
+  }
+
+  override onInit(): void {
+    if (this.args instanceof HouseInfoDTO) this.houseInfo = this.args
+    this.isDefault = this.houseInfo.isDefault
+  }
+
+  async setIsDefalutHouse(value: boolean): Promise<void> {
+    if (this.isDefault || !value) return
+    const reply = await this.withLoading(() => registry.find(APIService).setHouseDefault(this.houseInfo.id))
+    if (!reply) return
+    if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
+    this.isDefault = true
+    await registry.maybe(MyHouseLogic)?.refreshLogic()
+    if (!this.closed) void UtilsDialog.showSuccess(DEFAULT_SET_TEXT)
+  }
+
+  /** "删除房产": asks for the reason (and, for an approved house, once more). */
+  deleteHouse(): void {
+    this.reasonController ??= { text: '' }
+    const reason = this.reasonController
+    void UtilsDialog.showDialog(
+      h(ReasonField, { text: reason.text, onChange: (text: string) => (reason.text = text) }),
+      [
+        dialogAction('确定', dangerRed, () => {
+          Utils.hideKeyboard()
+          const text = reason.text.trim()
+          if (text === '') return void UtilsDialog.showToast(NO_REASON_TOAST)
+          void UtilsDialog.dismiss()
+          if (this.houseInfo.auditStatus === HouseStatus.approved) void this.deleteHouseConirm(text)
+          else void this.delete(text)
+        }),
+        dialogAction('取消', 'var(--app-text)', () => void UtilsDialog.dismiss()),
+      ],
+      { title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, '删除房产'), clickBgDismiss: false },
+    )
+  }
+
+  async deleteHouseConirm(reason: string): Promise<void> {
+    // "确定" deletes while the question stays up; the deletion's close takes it down
+    await askQuestion(CONFIRM_DELETE_TEXT, { title: '确认删除房产', confirmFirst: true, onConfirm: () => void this.delete(reason) })
+  }
+
+  async delete(reason: string): Promise<void> {
+    const reply = await this.withLoading(() => registry.find(APIService).setHouseUnbind(this.houseInfo.id, reason))
+    if (!reply) return
+    if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
+    if (this.reasonController) this.reasonController.text = ''
+    Global.cache.houseList = null
+    void UtilsDialog.showSuccess(DELETED_TEXT, {
+      action: () => {
+        if (!this.closed && navigator.current === this.route) navigator.back(true)
+      },
+    })
+  }
+}

@@ -1,0 +1,96 @@
+import { h, watch, type VNode } from 'vue'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { overlay } from '@/widgets/CustomOverlay'
+import { brandOrange, dangerRed } from '@/widgets/units'
+
+// The dialogs the house screens share. Actions are buttons drawn like the other dialog cards'.
+
+export const VERIFY_ROUTE = '/my/account/verify'
+
+const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
+
+/** Completes when the dialog shown now has gone, closed or replaced by another. */
+export function whenDialogGone(): Promise<void> {
+  const shown = overlay.dialog
+  return new Promise<void>((resolve) => {
+    if (shown === null) return resolve()
+    const stop = watch(
+      () => overlay.dialog,
+      (now) => {
+        if (now === shown) return
+        stop()
+        resolve()
+      },
+      { flush: 'sync' },
+    )
+  })
+}
+
+export function dialogAction(label: string, color: string, onTap: () => void): VNode {
+  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
+}
+
+/**
+ * "需要先实名认证…": completes with true when "前往" was chosen, false when the dialog closed
+ * otherwise; the phone's back closes it, also where a tap beside it does not. `onDismiss` runs
+ * however it closes (the screens clear their overlay mark there).
+ */
+export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss: boolean; onDismiss?: () => void }): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let go = false
+    void UtilsDialog.showDialog(
+      h('div', { class: 'house-dialog__text', style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, [
+        '亲爱的用户，您需要先',
+        h('span', { style: { color: dangerRed } }, '实名认证'),
+        '后才可以添加房产，是否现在去实名认证？',
+      ]),
+      [
+        dialogAction('取消', dangerRed, () => void UtilsDialog.dismiss()),
+        h('span', { style: { display: 'inline-block', width: '20px' } }),
+        dialogAction('前往', brandOrange, () => {
+          go = true
+          void UtilsDialog.dismiss()
+        }),
+      ],
+      { clickBgDismiss, backDismiss: true, onDismiss },
+    )
+    void whenDialogGone().then(() => resolve(go))
+  })
+}
+
+/**
+ * A "提示" question with "取消" (red) and "确定"; completes with whether "确定" was chosen. A
+ * dialog that takes its place counts as "取消".
+ */
+export interface QuestionOptions {
+  title?: string
+  /** "确定" (red) before "取消"; otherwise "取消" (red) before "确定". */
+  confirmFirst?: boolean
+  onDismiss?: () => void
+  /** "确定" runs this and leaves the question up (the caller's next close takes it down). */
+  onConfirm?: () => void
+}
+
+export function askQuestion(text: string, { title = '提示', confirmFirst = false, onDismiss, onConfirm }: QuestionOptions = {}): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let yes = false
+    const cancel = (): void => void UtilsDialog.dismiss()
+    const confirm = (): void => {
+      yes = true
+      if (onConfirm) onConfirm()
+      else void UtilsDialog.dismiss()
+    }
+    void UtilsDialog.showDialog(
+      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, text),
+      confirmFirst
+        ? [dialogAction('确定', dangerRed, confirm), dialogAction('取消', 'var(--app-text)', cancel)]
+        : [dialogAction('取消', dangerRed, cancel), dialogAction('确定', 'var(--app-text)', confirm)],
+      {
+        title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, title),
+        clickBgDismiss: false,
+        onDismiss,
+      },
+    )
+    void whenDialogGone().then(() => resolve(yes))
+  })
+}
