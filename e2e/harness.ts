@@ -75,6 +75,8 @@ export function useApp(): AppSession {
         isMobile: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        // the resident lets the app locate the phone (the demo build's fix is simulated)
+        permissions: ['geolocation'],
       })
       page = await context.newPage()
       await page.goto(server.origin + path)

@@ -2,6 +2,8 @@ import { alipaySdk } from './alipay'
 import { SimulatedAlipaySdk } from './alipay/simulated'
 import { appleSignIn } from './apple'
 import { SimulatedAppleSignIn } from './apple/simulated'
+import { locationSdk } from './location'
+import { SimulatedLocationSdk } from './location/simulated'
 import { pushSdk } from './push'
 import { SimulatedPushSdk } from './push/simulated'
 import { wechatSdk } from './wechat'
@@ -13,4 +15,5 @@ export function useSimulatedSdks(): void {
   wechatSdk.use(new SimulatedWechatSdk())
   alipaySdk.use(new SimulatedAlipaySdk())
   appleSignIn.use(new SimulatedAppleSignIn())
+  locationSdk.use(new SimulatedLocationSdk())
 }
