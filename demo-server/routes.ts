@@ -22,7 +22,8 @@
  * Every call but the configuration, the community list, sign-in, registration, SMS codes, the
  * password reset and the outside sign-in needs a valid "User-Token" and answers 9001 without one.
  * Refusals come as code 500 with a Chinese message; paged lists hold 10 items and the filter's
- * total in "count". A payment is confirmed as soon as it is requested.
+ * total in "count". A payment request only prepares the payment; it is paid when the payment
+ * channel reports it ("/__demo/paid", called by the demo build's simulated WeChat and Alipay).
  */
 import { accountRoutes } from './routes/account'
 import { authRoutes } from './routes/auth'

@@ -146,16 +146,27 @@ describe('lists and changes', () => {
     expect(await unread()).toBe((before ?? 0) - 1)
   })
 
-  it('confirms a payment when it is requested: the bills leave the list and an order records them', async () => {
+  it('confirms a payment when its channel reports it paid: the bills leave the list and an order records them', async () => {
     const token = await signIn(origin)
     const unpaid = async () => JSON.stringify(data((await post(origin, '/bill/property/list', { regionID: [11] }, token)).json))
     const orders = async () => field((await post(origin, '/order/list', { regionID: 0, page: 1, type: 1, invoiceStatus: 0 }, token)).json, 'count')
     const ordersBefore = await orders()
     expect(await unpaid()).toContain('"id":610')
     const wechat = await post(origin, '/bill/property/pay', { billID: [610, 611], paySource: 1 }, token)
-    expect(Object.values(data(wechat.json) as object).every((v) => typeof v === 'string')).toBe(true)
+    const wechatData = data(wechat.json) as Record<string, unknown>
+    expect(Object.values(wechatData).every((v) => typeof v === 'string')).toBe(true)
     const alipay = await post(origin, '/bill/property/pay', { billID: [612], paySource: 2 }, token)
-    expect(data(alipay.json)).toMatch(/^app_id=.*&sign=/)
+    const orderString = String(data(alipay.json))
+    expect(orderString).toMatch(/^app_id=.*&sign=/)
+    // prepared, not paid: a cancelled payment leaves everything as it was
+    expect(await unpaid()).toMatch(/"id":61[012]\b/)
+    expect(await orders()).toBe(ordersBefore)
+    const tradeNo = (JSON.parse(new URLSearchParams(orderString).get('biz_content') ?? '{}') as { out_trade_no?: string }).out_trade_no
+    const paid = async (reference: unknown) => (await fetch(`${origin}/__demo/paid`, { method: 'POST', body: JSON.stringify({ reference }) })).status
+    expect(await paid(wechatData.prepayID)).toBe(200)
+    expect(await paid(tradeNo)).toBe(200)
+    // a second report of one payment changes nothing
+    expect(await paid(tradeNo)).toBe(404)
     expect(await unpaid()).not.toMatch(/"id":61[012]\b/)
     expect(await orders()).toBe(Number(ordersBefore) + 2)
     expect(code((await post(origin, '/bill/property/pay', { billID: [610], paySource: 1 }, token)).json)).toBe(500)

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { FaultBoard, type Fault } from './faults'
 import { DemoState } from './state'
 import { routes, type ApiContext } from './routes'
+import { completePayment } from './routes/bill'
 import { UPLOADS, uploadAt } from './routes/files'
 
 const API_PREFIX = '/user/app'
@@ -190,6 +191,11 @@ export function createDemoServer(): DemoServer {
       else faults.set(args.path, args.fault as Fault)
     } else if (path === 'expire') {
       state.expireSessions()
+    } else if (path === 'paid') {
+      // what WeChat or Alipay tells the server once a payment is made
+      const done = typeof args.reference === 'string' && completePayment(state, args.reference)
+      sendJson(res, done ? 200 : 404, { ok: done })
+      return
     } else if (path === 'state') {
       sendJson(res, 200, state.snapshot())
       return

@@ -302,6 +302,11 @@ export class DemoState {
   readonly uploads = new Map<string, Upload>()
   /** Outside accounts ("kind:id") that a check has just answered 9005 for. */
   readonly pendingOutside = new Set<string>()
+  /**
+   * Payments prepared and not yet paid, by the reference the payment channel carries (WeChat's
+   * prepay id, Alipay's out_trade_no); each completes its payment when the channel reports it paid.
+   */
+  readonly pendingPayments = new Map<string, () => void>()
   private readonly tokens = new Map<string, number>()
   private seq = 10000
 

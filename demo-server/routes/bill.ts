@@ -3,21 +3,37 @@ import type { Car, DemoState, DemoUser, Order } from '../state'
 import { dayText, monthEnd, parseDay, stamp } from '../time'
 import { badInput, ok, paged, refuse, signedIn, type Reply, type Route, type UserRequest } from './reply'
 
-// Property bills, the three payment requests, payment orders. A demo payment is confirmed as
-// soon as it is requested: the bills, the repair or the parking period count as paid at once.
+// Property bills, the three payment requests, payment orders. A payment request only prepares
+// the payment: the bills, the repair or the parking period count as paid, and the order exists,
+// once the payment channel reports it paid ("/pay/notify", which the demo build's simulated
+// WeChat and Alipay call when their simulated user pays). A cancelled payment changes nothing.
 
 const paySourceOk = (v: number | undefined): v is 1 | 2 => v === 1 || v === 2
 
-/** What the app hands to the WeChat or Alipay SDK for this order; every WeChat value is text. */
-function payReply(order: Order, paySource: 1 | 2): Reply {
+/** The reference of a prepared payment as the channel carries it: WeChat's prepay id, Alipay's out_trade_no. */
+export function paymentReference(orderId: number, paySource: 1 | 2, timeStamp: string): string {
+  return paySource === 1 ? `wx${timeStamp}${orderId}` : `LPH${orderId}`
+}
+
+/**
+ * What the app hands to the WeChat or Alipay SDK for this order; every WeChat value is text.
+ * `complete` runs when the channel reports the payment paid.
+ */
+function payReply(state: DemoState, order: Order, paySource: 1 | 2, complete: () => void): Reply {
   const nonce = randomBytes(16).toString('hex')
   const timeStamp = String(Math.floor(Date.now() / 1000))
+  const reference = paymentReference(order.id, paySource, timeStamp)
+  state.pendingPayments.set(reference, () => {
+    order.payTime = stamp(new Date())
+    state.orders.push(order)
+    complete()
+  })
   if (paySource === 1) {
-    const prepayID = `wx${timeStamp}${order.id}`
+    const prepayID = reference
     const paySign = createHash('sha256').update(`${prepayID}${nonce}${timeStamp}`).digest('hex').toUpperCase()
     return ok({ data: { appID: 'wx0000000000000000', partnerID: '1900000109', prepayID, package: 'Sign=WXPay', nonceStr: nonce, timeStamp, paySign } })
   }
-  const content = JSON.stringify({ out_trade_no: `LPH${order.id}`, total_amount: (order.amount / 100).toFixed(2), subject: order.title })
+  const content = JSON.stringify({ out_trade_no: reference, total_amount: (order.amount / 100).toFixed(2), subject: order.title })
   const orderString = [
     'app_id=2021000000000000',
     `biz_content=${encodeURIComponent(content)}`,
@@ -31,10 +47,9 @@ function payReply(order: Order, paySource: 1 | 2): Reply {
   return ok({ data: orderString })
 }
 
+/** The order of a payment; it joins the records when the payment completes. */
 function newOrder(state: DemoState, user: DemoUser, o: Omit<Order, 'id' | 'userId' | 'payTime' | 'invoiceId'>): Order {
-  const order: Order = { id: state.nextId(), userId: user.id, payTime: stamp(new Date()), invoiceId: null, ...o }
-  state.orders.push(order)
-  return order
+  return { id: state.nextId(), userId: user.id, payTime: '', invoiceId: null, ...o }
 }
 
 function payProperty({ body, state, user }: UserRequest): Reply {
@@ -51,8 +66,9 @@ function payProperty({ body, state, user }: UserRequest): Reply {
     regionId: state.house(paid[0].houseId)?.regionId ?? 0, type: 1, title: '物业费',
     amount: paid.reduce((sum, b) => sum + b.amount, 0), paySource, billIds: paid.map((b) => b.id), items: [],
   })
-  for (const b of paid) b.paidOrderId = order.id
-  return payReply(order, paySource)
+  return payReply(state, order, paySource, () => {
+    for (const b of paid) b.paidOrderId = order.id
+  })
 }
 
 function payRepair({ body, state, user }: UserRequest): Reply {
@@ -65,8 +81,7 @@ function payRepair({ body, state, user }: UserRequest): Reply {
     regionId: repair.regionId, type: 3, title: '维修费', amount: repair.charge, paySource, billIds: [repair.id],
     items: [{ title: repair.content || (repair.area === 1 ? '个人家居报修' : '公共设施报修'), amount: repair.charge, houseName: state.house(repair.houseId)?.name ?? '' }],
   })
-  Object.assign(repair, { status: 4, paySource })
-  return payReply(order, paySource)
+  return payReply(state, order, paySource, () => Object.assign(repair, { status: 4, paySource }))
 }
 
 /** From when a car's fee runs: the day after the paid period, or today for a car never paid. */
@@ -103,8 +118,9 @@ function payParking({ body, state, user }: UserRequest): Reply {
     regionId: state.house(car.houseId)?.regionId ?? 0, type: 2, title: `停车费(${car.licenseNumber})`, amount, paySource, billIds: [car.id],
     items: [{ title: `停车费 ${dayText(terms.start)} 至 ${endTime.slice(0, 10)}`, amount, houseName: state.house(car.houseId)?.name ?? '' }],
   })
-  car.endTime = endTime
-  return payReply(order, paySource)
+  return payReply(state, order, paySource, () => {
+    car.endTime = endTime
+  })
 }
 
 function ordersOf(state: DemoState, user: DemoUser, regionId: number, type: number, invoiceStatus: number): Order[] {
@@ -112,6 +128,18 @@ function ordersOf(state: DemoState, user: DemoUser, regionId: number, type: numb
     .filter((o) => o.userId === user.id && (regionId === 0 || o.regionId === regionId) && (type === 0 || o.type === type))
     .filter((o) => invoiceStatus === 0 || (invoiceStatus === 1 ? o.invoiceId === null : o.invoiceId !== null))
     .sort((a, b) => b.payTime.localeCompare(a.payTime))
+}
+
+/**
+ * The payment channel's report that the prepared payment with this reference (WeChat's prepay
+ * id, Alipay's out_trade_no) was paid. False for an unknown one or a second report.
+ */
+export function completePayment(state: DemoState, reference: string): boolean {
+  const complete = state.pendingPayments.get(reference)
+  if (!complete) return false
+  state.pendingPayments.delete(reference)
+  complete()
+  return true
 }
 
 export const billRoutes: Record<string, Route> = {

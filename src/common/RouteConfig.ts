@@ -26,7 +26,7 @@ async function chooseFirstScreen(): Promise<PageSource> {
   return import('@/MainPage.vue')
 }
 
-const pages: readonly Route[] = [
+const pages = [
   { name: '/test', page: () => import('@/pages/test/view/TestPage.vue') },
   { name: '/', page: chooseFirstScreen },
   { name: '/home', page: () => import('@/pages/home/view/HomePage.vue') },
@@ -49,6 +49,12 @@ const pages: readonly Route[] = [
   { name: '/my/account/modify', page: () => import('@/pages/my/view/ModifyPersonInfoPage.vue') },
   { name: '/my/account/cancellation', page: () => import('@/pages/my/view/AccountCancellationPage.vue') },
   { name: '/my/about', page: () => import('@/pages/my/view/AboutPage.vue') },
+  { name: '/bill/home', page: () => import('@/pages/module/bill/view/BillHomePage.vue') },
+  { name: '/bill/property', page: () => import('@/pages/module/bill/view/PropertyBillPage.vue') },
+  { name: '/bill/pay', page: () => import('@/pages/module/bill/view/PaymentPage.vue') },
+  { name: '/bill/pay/success', page: () => import('@/pages/module/bill/view/PaymentSuccessPage.vue') },
+  { name: '/bill/list', page: () => import('@/pages/module/bill/view/MyBillPage.vue') },
+  { name: '/bill/detail', page: () => import('@/pages/module/bill/view/BillDetailPage.vue') },
   { name: '/notify/detail', page: () => import('@/pages/notify/view/NotifyDetailPage.vue') },
   { name: '/house/region/select', page: () => import('@/pages/module/house/view/RegionListPage.vue') },
   { name: '/house/region/info', page: () => import('@/pages/module/house/view/RegionInfoPage.vue') },
@@ -72,7 +78,10 @@ const pages: readonly Route[] = [
   { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
   { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
   { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
-]
+] as const satisfies readonly Route[]
+
+/** Every route name of the table; the app's navigator accepts no other. */
+export type RouteName = (typeof pages)[number]['name']
 
 /** The named routes of the app. */
 export const RouteConfig = {

@@ -6,12 +6,13 @@ export interface LocalFile {
 }
 
 /**
- * A loosely typed route argument: for "/bill/pay" the payment kind, the ids, the amount in yuan
- * and the months; for "/other/calendar" the earliest day in `primary`.
+ * A loosely typed route argument: for "/bill/pay" the payment kind (`BillType`), the ids, the
+ * amount and the months; for "/other/calendar" the earliest day in `primary`.
  */
 export class ArgumentsDTO {
   primary?: unknown
   secondary?: unknown
+  /** The amount to show on the payment screen, in whole fen (an integer, never yuan). */
   payAmount?: number
   months?: number
 

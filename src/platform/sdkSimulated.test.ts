@@ -1,12 +1,16 @@
 // @vitest-environment node
 // The simulated SDKs of the demo build must answer what the demo server accepts.
-import { beforeEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { LoginType } from '@/model/CommonEnum'
-import { freshProcess, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
+import { freshProcess, useDemoServer, type ServiceHarness } from '@/test/services'
 import { WeixinService } from '@/services/WeixinService'
-import { alipaySdk, ALIPAY_CANCELLED, ALIPAY_DONE } from './alipay'
+import { alipaySdk, ALIPAY_CANCELLED, ALIPAY_DONE, ALIPAY_SDK_FAILURE } from './alipay'
+import { DEMO_PAY_OUTCOME_KEY } from './demoPayment'
+import { WECHAT_SENT_FAILED, WECHAT_USER_CANCEL, type WechatPayRequest } from './wechat'
+import { PayAlipayRespDTO, PayWeixinRespDTO, type WeixinPayDataDTO } from '@/pages/module/bill/model/PayDTO'
+import { signIn } from '@/pages/my/view/screenTesting'
 import { appleSignIn } from './apple'
 import { pushSdk } from './push'
 import { useSimulatedSdks } from './sdkSimulated'
@@ -14,16 +18,20 @@ import { wechatSdk } from './wechat'
 import { SimulatedAlipaySdk } from './alipay/simulated'
 import { SimulatedPushSdk } from './push/simulated'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness
 
 beforeEach(async () => {
   h = await freshProcess(demoServer())
-  useSimulatedSdks()
+  useSimulatedSdks(h.server.origin)
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
+  // the demo build's switch lives in the browser's local storage
+  const stored = new Map<string, string>()
+  vi.stubGlobal('localStorage', { getItem: (k: string) => stored.get(k) ?? null, setItem: (k: string, v: string) => void stored.set(k, v) })
 })
+afterEach(() => vi.unstubAllGlobals())
 
 it('a WeChat sign-in ends signed in as the demo resident', async () => {
   expect(await wechatSdk.get().isInstalled()).toBe(true)
@@ -58,10 +66,57 @@ it('Sign in with Apple answers a credential the server knows', async () => {
   expect(check.data?.id).toBe(DEMO_RESIDENT.id)
 })
 
-it('a WeChat payment answers success, which opens the payment result', async () => {
+async function billsOfRegion11(): Promise<number[]> {
+  const reply = await h.api.getBillPropertyList([11])
+  return reply.data.flatMap((house) => house.yearList.flatMap((year) => year.bill.map((bill) => bill.id)))
+}
+
+async function prepare(paySource: 1 | 2): Promise<{ wechat: WeixinPayDataDTO | null; alipay: string; bill: number }> {
+  await signIn(h.api, DEMO_RESIDENT)
+  const [bill] = await billsOfRegion11()
+  const reply = await h.api.payProperty([bill], paySource)
+  return { wechat: reply instanceof PayWeixinRespDTO ? reply.data : null, alipay: reply instanceof PayAlipayRespDTO ? reply.data : '', bill }
+}
+
+function wechatRequest(data: WeixinPayDataDTO | null): WechatPayRequest {
+  if (!data) throw new Error('no WeChat parameters')
+  return { appId: data.appID, partnerId: data.partnerID, prepayId: data.prepayID, packageValue: data.package, nonceStr: data.nonceStr, timeStamp: Number(data.timeStamp), sign: data.paySign }
+}
+
+it('a WeChat payment answers success once the demo server has it paid, which opens the payment result', async () => {
   WeixinService.init()
-  await wechatSdk.get().pay({ appId: 'wx', partnerId: 'p', prepayId: 'pp', packageValue: 'Sign=WXPay', nonceStr: 'n', timeStamp: 1, sign: 's' })
+  const { wechat, bill } = await prepare(1)
+  await wechatSdk.get().pay(wechatRequest(wechat))
   await vi.waitFor(() => expect(h.to).toHaveBeenCalledWith('/bill/pay/success'))
+  expect(await billsOfRegion11()).not.toContain(bill)
+})
+
+it.each([
+  ['cancel', WECHAT_USER_CANCEL],
+  ['fail', WECHAT_SENT_FAILED],
+] as const)('the payment switch set to %s: WeChat answers %i and nothing is paid', async (outcome, errCode) => {
+  localStorage.setItem(DEMO_PAY_OUTCOME_KEY, outcome)
+  const responses: number[] = []
+  wechatSdk.get().onResponse((response) => responses.push(response.errCode))
+  const { wechat, bill } = await prepare(1)
+  await wechatSdk.get().pay(wechatRequest(wechat))
+  await vi.waitFor(() => expect(responses).toEqual([errCode]))
+  expect(await billsOfRegion11()).toContain(bill)
+})
+
+it.each([
+  ['success', ALIPAY_DONE, false],
+  ['cancel', ALIPAY_CANCELLED, true],
+  ['fail', ALIPAY_SDK_FAILURE, true],
+] as const)('the payment switch set to %s: Alipay answers %s (bill still unpaid: %s)', async (outcome, status, unpaid) => {
+  localStorage.setItem(DEMO_PAY_OUTCOME_KEY, outcome)
+  const { alipay, bill } = await prepare(2)
+  expect((await alipaySdk.get().pay(alipay)).resultStatus).toBe(status)
+  expect((await billsOfRegion11()).includes(bill)).toBe(unpaid)
+})
+
+it('a payment the demo server never prepared fails', async () => {
+  expect((await alipaySdk.get().pay('app_id=1&biz_content=%7B%7D')).resultStatus).toBe(ALIPAY_SDK_FAILURE)
 })
 
 it('a delivered notification reaches the push handlers in the form of the phone posed as', async () => {

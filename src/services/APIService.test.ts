@@ -29,7 +29,7 @@ import type { LocalFile } from '@/model/CommonDTO'
 import { nativeHttp } from '@/platform/http'
 import { FakeNativeHttp } from '@/platform/http/fake'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import {
   APIService,
   BAD_FILE_ADDRESS_MESSAGE,

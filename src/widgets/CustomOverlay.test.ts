@@ -23,6 +23,21 @@ describe('CustomOverlay', () => {
   })
 
   describe('dialog layer', () => {
+    it('closes a dialog by its id only while it is the one shown, and never the loading indicator', () => {
+      const dismissed: string[] = []
+      void overlay.showDialog('first', { onDismiss: () => dismissed.push('first') })
+      const first = overlay.dialog
+      void overlay.showDialog('second', { onDismiss: () => dismissed.push('second') })
+      void overlay.showLoading()
+      overlay.closeDialogOf(first?.id ?? -1)
+      expect(overlay.dialog?.view).toBe('second')
+      expect(overlay.loading).not.toBeNull()
+      overlay.closeDialogOf(overlay.dialog?.id ?? -1)
+      expect(overlay.dialog).toBeNull()
+      expect(overlay.loading).not.toBeNull()
+      expect(dismissed).toEqual(['second'])
+    })
+
     it('shows a dialog centred, with the default mask, closable by a mask tap unless told otherwise', () => {
       void overlay.showDialog('hello')
       expect(overlay.dialog).toMatchObject({ view: 'hello', align: 'center', maskColor: DEFAULT_MASK_COLOR, maskClosable: true })

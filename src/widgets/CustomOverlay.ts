@@ -187,6 +187,11 @@ export class CustomOverlay {
     held.settle()
   }
 
+  /** Closes the dialog only while it is still the one with `id`: a timed close of one dialog. */
+  closeDialogOf(id: number): void {
+    if (this.state.dialog?.entry.id === id) this.closeDialog()
+  }
+
   /**
    * The user's back (the phone's back button) while a dialog is shown: a dialog that a tap
    * beside it closes is closed, as its cancel would; one that stays until it is answered (or

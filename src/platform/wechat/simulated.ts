@@ -1,4 +1,5 @@
-import type { WechatAuthRequest, WechatImageShare, WechatPayRequest, WechatResponse, WechatSdk } from './index'
+import { demoPayments, type DemoPayments } from '../demoPayment'
+import { WECHAT_OK, WECHAT_SENT_FAILED, WECHAT_USER_CANCEL, type WechatAuthRequest, type WechatImageShare, type WechatPayRequest, type WechatResponse, type WechatSdk } from './index'
 
 /** The sign-in code the demo server knows as its WeChat resident's (its constants repeat it). */
 export const DEMO_WECHAT_CODE = 'demo-wx-known'
@@ -8,12 +9,15 @@ const roundTripMs = 300
 
 /**
  * Demo builds: WeChat is installed, a sign-in answers with a code the demo server accepts and
- * the request's own state, a payment and a share succeed.
+ * the request's own state, a share succeeds; a payment succeeds (and is reported to the demo
+ * server as paid), is cancelled or fails as the demo payment switch says.
  */
 export class SimulatedWechatSdk implements WechatSdk {
   /** The code the next sign-in answers with. */
   authCode = DEMO_WECHAT_CODE
   private readonly listeners = new Set<(response: WechatResponse) => void>()
+
+  constructor(private readonly payments: DemoPayments = demoPayments('')) {}
 
   async register(): Promise<boolean> {
     return true
@@ -28,8 +32,15 @@ export class SimulatedWechatSdk implements WechatSdk {
     return true
   }
 
-  async pay(_request: WechatPayRequest): Promise<boolean> {
-    this.later({ kind: 'pay', errCode: 0, errStr: '', isSuccessful: true })
+  async pay(request: WechatPayRequest): Promise<boolean> {
+    const outcome = this.payments.outcome()
+    if (outcome === 'cancel') {
+      this.later({ kind: 'pay', errCode: WECHAT_USER_CANCEL, errStr: '用户取消', isSuccessful: false })
+    } else if (outcome === 'success' && (await this.payments.report(request.prepayId))) {
+      this.later({ kind: 'pay', errCode: WECHAT_OK, errStr: '', isSuccessful: true })
+    } else {
+      this.later({ kind: 'pay', errCode: WECHAT_SENT_FAILED, errStr: '支付失败', isSuccessful: false })
+    }
     return true
   }
 

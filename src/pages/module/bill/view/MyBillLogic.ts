@@ -1,0 +1,75 @@
+import { Logic } from '@/common/Logic'
+import { PagedList, type LoadResult } from '@/common/PagedList'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { BillType, type OrderInfoDTO } from '../model/OrderDTO'
+
+export const BILL_TABS = ['物业费', '停车费', '维修费'] as const
+export const REPAIR_ORDER_BROKEN = '数据异常，请联系物业！'
+/** The repair detail comes with the repair screens; until it is in the app a repair row opens nothing. */
+export const REPAIR_DETAIL_ROUTE = '/repair/detail'
+/** The wait before a pull asks the server. */
+export const LIST_DELAY_MS = 500
+
+/** A row's first line: community, what was paid, how it was paid. */
+export function orderLine(order: OrderInfoDTO): string {
+  const what = order.type === BillType.parking ? order.title : Utils.convertBillType(order.type)
+  return `${order.regionName} - ${what} - ${Utils.convertPayType(order.paySource)}`
+}
+
+/** The payment records of every community, one tab per kind of payment. */
+export class MyBillLogic extends Logic {
+  /** 0 property fees, 1 parking fees, 2 repair charges. */
+  tab = 0
+  readonly list = new PagedList<OrderInfoDTO>(
+    // the tab is read when the page is asked for; an answer for a tab left meanwhile is dropped
+    (page) => registry.find(APIService).getOrderList(0, page, this.tab + 1, 0),
+    { onError: (message) => void UtilsDialog.showError(message) },
+  )
+
+  override onInit(): void {
+    const first = this.args
+    if (typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < BILL_TABS.length) this.tab = first
+  }
+
+  override async onReady(): Promise<void> {
+    await this.list.refresh()
+  }
+
+  /** A tab tap; the orders shown stay until the new tab's first page replaces them. */
+  async switchTitle(index: number): Promise<void> {
+    if (index === this.tab || this.busy) return
+    this.tab = index
+    await this.withLoading(() => this.list.refresh())
+  }
+
+  onLvRefresh(): Promise<LoadResult> {
+    return this.list.refresh({ delayMs: LIST_DELAY_MS })
+  }
+
+  onLvLoading(): Promise<LoadResult> {
+    return this.list.loadMore({ delayMs: LIST_DELAY_MS })
+  }
+
+  /** "查看明细": an order's bills, or for a repair charge the repair itself. */
+  async tapDetail(order: OrderInfoDTO): Promise<void> {
+    if (order.type !== BillType.repair) {
+      void navigator.to('/bill/detail', { arguments: order.id })
+      return
+    }
+    const repairId = order.billID[0]
+    if (repairId === undefined) {
+      void UtilsDialog.showError(REPAIR_ORDER_BROKEN)
+      return
+    }
+    if (!navigator.has(REPAIR_DETAIL_ROUTE)) return
+    const reply = await this.withLoading(() => registry.find(APIService).getRepairDetail(repairId), { text: '数据加载中...' })
+    if (!reply) return
+    if (reply.code === 200 && reply.data) void navigator.to(REPAIR_DETAIL_ROUTE, { arguments: reply.data })
+    // a success without the repair is no repair to open
+    else void UtilsDialog.showError(reply.code === 200 ? REPAIR_ORDER_BROKEN : reply.message)
+  }
+}
