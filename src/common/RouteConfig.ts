@@ -5,7 +5,6 @@ import { WeixinService } from '@/services/WeixinService'
 import { Global } from './Global'
 import { GlobalAction } from './GlobalAction'
 import { MyLogic } from '@/pages/my/view/MyLogic'
-import { InvoiceDetailOverLogic } from '@/pages/module/invoice/view/InvoiceDetailOverLogic'
 
 /**
  * "/" decides on every visit: the guide while it has not been passed, else — after starting the
@@ -27,7 +26,7 @@ async function chooseFirstScreen(): Promise<PageSource> {
   return import('@/MainPage.vue')
 }
 
-const pages: readonly Route[] = [
+const pages = [
   { name: '/test', page: () => import('@/pages/test/view/TestPage.vue') },
   { name: '/', page: chooseFirstScreen },
   { name: '/home', page: () => import('@/pages/home/view/HomePage.vue') },
@@ -87,12 +86,17 @@ const pages: readonly Route[] = [
   { name: '/invoice/detail/images', page: () => import('@/pages/module/invoice/view/InvoicePhotoViewPage.vue') },
   {
     name: '/invoice/detail/over',
-    page: (entry) => {
+    page: async (entry) => {
+      // the route registers the controller; it comes with the screen's chunk
+      const { InvoiceDetailOverLogic } = await import('@/pages/module/invoice/view/InvoiceDetailOverLogic')
       registry.put(InvoiceDetailOverLogic, new InvoiceDetailOverLogic(), entry)
       return import('@/pages/module/invoice/view/InvoiceDetailOverPage.vue')
     },
   },
-]
+] as const satisfies readonly Route[]
+
+/** Every route name of the table; the app's navigator accepts no other. */
+export type RouteName = (typeof pages)[number]['name']
 
 /** The named routes of the app. */
 export const RouteConfig = {

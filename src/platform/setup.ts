@@ -16,6 +16,8 @@ import { NativeDevice } from './device/native'
 import { files } from './files'
 import { BrowserFiles } from './files/browser'
 import { NativeFiles } from './files/native'
+import { nativeHttp } from './http'
+import { CapacitorNativeHttp } from './http/native'
 import { permissions } from './permissions'
 import { photoPicker } from './photos'
 import { LazyPhotoPicker } from './photos/lazy'
@@ -24,7 +26,8 @@ import { NativePermissions } from './permissions/native'
 import { setupSdks } from './sdk'
 import { secureStore } from './secure'
 import { BrowserSecureStore } from './secure/browser'
-import { NativeSecureStore } from './secure/native'
+import { FileSecureStore } from './secure/file'
+import { KeychainSecureStore } from './secure/native'
 import { keyValueStore } from './storage'
 import { appLifecycle } from './lifecycle'
 import { LazyLifecycle } from './lifecycle/lazy'
@@ -35,8 +38,9 @@ import { PreferencesKeyValueStore } from './storage/native'
 export function setupPlatform(): void {
   const native = Capacitor.isNativePlatform()
   keyValueStore.use(native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore())
-  secureStore.use(native ? new NativeSecureStore(Capacitor.getPlatform()) : new BrowserSecureStore())
+  secureStore.use(native ? new KeychainSecureStore(new FileSecureStore(Capacitor.getPlatform())) : new BrowserSecureStore())
   files.use(native ? new NativeFiles() : new BrowserFiles())
+  nativeHttp.use(native ? new CapacitorNativeHttp() : null)
   device.use(native ? new NativeDevice() : new BrowserDevice(isDemo))
   backButton.use(native ? new NativeBackButton() : new BrowserBackButton())
   systemChrome.use(native ? new NativeChrome() : new BrowserChrome())

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { anyRoute } from '@/test/navigator'
 import { flushPromises } from '@vue/test-utils'
 import { Global, PROFILE_KEY } from '@/common/Global'
 import { LoginParamDTO } from '@/model/CommonDTO'
@@ -8,10 +9,10 @@ import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { JPushService } from '@/services/JPushService'
 import { overlay } from '@/widgets/CustomOverlay'
-import { shownDialog, tapAction } from './dialogTesting'
+import { shownDialog, tapAction } from '@/test/dialogs'
 import { LOGOUT_QUESTION, PUSH_OFF_TOAST, PUSH_ON_TOAST, SettingLogic } from './SettingLogic'
 
 const Blank = { render: () => null }
@@ -29,7 +30,7 @@ function config(): ServerConfigDTO {
 
 /** The settings as the "我的" tab opens them above the shell. */
 function openSettings(): SettingLogic {
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
   void navigator.to('/my/setting')
   const entry = navigator.current
   if (!entry) throw new Error('no route')
@@ -218,5 +219,16 @@ describe('the logout', () => {
     expect(stackNames()).toEqual(['/'])
     const stored = JSON.parse(platform.keyValueStore.values.get(PROFILE_KEY) ?? '{}') as { userInfo?: { id?: unknown } }
     expect(stored.userInfo?.id).toBeNull()
+  })
+
+  it('"确定" removes the files downloaded for the resident, in every folder', async () => {
+    signIn()
+    platform.files.put('/tmp/downloads/0a1b2c3d4e5f-通知.pdf', '%PDF')
+    platform.files.put('/tmp/downloads/images/car/0a1b2c3d4e5f-car.jpg', 'jpg')
+    platform.files.put('/tmp/photo_1.jpg', 'a picture being filed')
+    await openSettings().logout()
+    tapAction('确定')
+    await flushPromises()
+    await vi.waitFor(() => expect([...platform.files.contents.keys()]).toEqual(['/tmp/photo_1.jpg']))
   })
 })

@@ -5,7 +5,7 @@ import { OrderInfoDTO, OrderListRespDTO } from '@/pages/module/bill/model/OrderD
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { InvoiceInfoDTO, InvoiceListRespDTO } from '@/pages/module/invoice/model/InvoiceDTO'
 import NavigatorView from '@/platform/NavigatorView.vue'
-import { navigator, type NavigateOptions } from '@/platform/navigator'
+import { navigator, type NavigateOptions, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { useFakePlatform } from '@/platform/testing'
 import { APIService } from '@/services/APIService'
@@ -49,7 +49,7 @@ function rowValue(title: string): string | undefined {
   return row?.querySelector('.form-cell__child')?.textContent?.replace(/\s+/g, ' ').trim()
 }
 
-async function open(name: string, options: NavigateOptions = {}): Promise<void> {
+async function open(name: RouteTarget, options: NavigateOptions = {}): Promise<void> {
   wrapper = mount(NavigatorView, { attachTo: document.body })
   void navigator.to(name, options)
   await flushPromises()
@@ -66,7 +66,7 @@ async function openHome(): Promise<void> {
   ])
   void navigator.to('/')
   await open('/invoice/home')
-  ;(top().querySelector('button') as HTMLElement).click()
+  ;(top().querySelector('.invoice-home__region') as HTMLElement).click()
   await flushPromises()
   navigator.back(RegionItemDTO.of(11, '澜朴花园', ''))
   await flushPromises()

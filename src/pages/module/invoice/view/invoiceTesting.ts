@@ -2,7 +2,7 @@
 // process, every route these screens open a blank page, controllers registered on their routes.
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../../demo-server/server'
-import { navigator, type NavigateOptions } from '@/platform/navigator'
+import { navigator, type NavigateOptions, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
 
@@ -33,7 +33,7 @@ export async function invoiceProcess(server: RunningServer, routes: readonly str
 }
 
 /** Opens `name` and registers a fresh `type` on it, as its page does. */
-export function openWith<T extends object>(name: string, type: new () => T, options: NavigateOptions = {}): { logic: T; result: Promise<unknown> } {
+export function openWith<T extends object>(name: RouteTarget, type: new () => T, options: NavigateOptions = {}): { logic: T; result: Promise<unknown> } {
   const result = navigator.to(name, options)
   const entry = navigator.current
   if (!entry) throw new Error('no route')
