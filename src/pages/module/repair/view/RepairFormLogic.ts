@@ -46,6 +46,10 @@ export abstract class RepairFormLogic extends Logic {
     return this.media.photos()
   }
 
+  setContent(text: string): void {
+    this.contentController = text
+  }
+
   imagePicker(): void {
     this.media.imagePicker()
   }
