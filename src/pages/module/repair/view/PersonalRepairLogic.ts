@@ -42,6 +42,7 @@ export class PersonalRepairLogic extends RepairFormLogic {
   }
 
   async selectHouse(): Promise<void> {
+    Utils.hideKeyboard()
     if (this.media.isRecording) return
     const house = await navigator.to('/house/select', { arguments: true })
     if (!this.closed && house instanceof HouseInfoDTO) this.house = house
@@ -53,6 +54,7 @@ export class PersonalRepairLogic extends RepairFormLogic {
   }
 
   async selectRepairTime(): Promise<void> {
+    Utils.hideKeyboard()
     if (this.media.isRecording) return
     const slot = await navigator.to('/other/calendar', { arguments: new ArgumentsDTO({ primary: new Date() }) })
     if (!this.closed && typeof slot === 'string' && slot !== '') this.slot = slot
