@@ -8,6 +8,14 @@ import type {
 
 export type Json = Record<string, unknown>
 
+/** localhost and 127.0.0.1 are two origins of one server. */
+function otherLoopback(origin: string): string {
+  const url = new URL(origin)
+  if (url.hostname === 'localhost') url.hostname = '127.0.0.1'
+  else if (url.hostname === '127.0.0.1') url.hostname = 'localhost'
+  return url.origin
+}
+
 export class Records {
   constructor(
     private readonly state: DemoState,
@@ -15,10 +23,14 @@ export class Records {
     private readonly viewer: DemoUser | undefined,
   ) {}
 
-  /** A stored path ("/demo-files/...") or a text holding "{origin}" as an absolute address. */
+  /**
+   * A stored path ("/demo-files/...") or a text holding "{origin}" as an absolute address;
+   * "{pageOrigin}" is the other loopback name of this server, for pages the app opens in its
+   * web view (which shows only other origins than the app's).
+   */
   url(path: string): string {
     if (path.startsWith('/')) return this.origin + path
-    return path.replaceAll('{origin}', this.origin)
+    return path.replaceAll('{origin}', this.origin).replaceAll('{pageOrigin}', otherLoopback(this.origin))
   }
 
   private urls(paths: string[]): string[] {

@@ -201,10 +201,10 @@ function seedNotices(s: DemoState, t: Clock): void {
 function seedBanners(s: DemoState): void {
   const firstAnnouncement = s.notices.find((n) => n.regionId === 11 && n.type === 1)
   s.banners.push(
-    { regionId: null, img: img('banner-1.svg'), type: 1, title: '社区邻里节', url: '/demo-files/pages/activity.html', content: '', noticeId: 0 },
+    { regionId: null, img: img('banner-1.svg'), type: 1, title: '社区邻里节', url: '{pageOrigin}/demo-files/pages/activity.html', content: '', noticeId: 0 },
     { regionId: null, img: img('banner-2.svg'), type: 2, title: '安心缴费', url: '', content: HTML('线上缴费更便捷', '物业费、停车费、维修费均可在APP内使用微信或支付宝缴纳。'), noticeId: 0 },
     { regionId: 11, img: img('banner-3.svg'), type: 3, title: firstAnnouncement?.title ?? '', url: '', content: '', noticeId: firstAnnouncement?.id ?? 0 },
-    { regionId: null, img: img('banner-4.svg'), type: 2, title: '社区活动', url: '', content: '{origin}/demo-files/pages/activity.html', noticeId: 0 },
+    { regionId: null, img: img('banner-4.svg'), type: 2, title: '社区活动', url: '', content: '{pageOrigin}/demo-files/pages/activity.html', noticeId: 0 },
   )
 }
 

@@ -103,6 +103,40 @@ export async function typeCode(page: Page, code: string): Promise<void> {
 export async function inShell(page: Page): Promise<void> {
   await visible(selectedTab(page, '首页'))
   await onRoute(page, '/', ['/'])
+  await homeSettled(page)
+}
+
+/** Waits until the screen on top has slid fully in: a tap on a moving screen can miss. */
+export async function slidIn(page: Page): Promise<void> {
+  await expect.poll(() => screen(page).evaluate((layer) => layer.getBoundingClientRect().x), { timeout: WAIT_MS }).toBe(0)
+}
+
+/**
+ * The home tab of a new process chooses its community by the simulated fix (when it has none),
+ * refreshes what follows it under the loading indicator, then asks for the house recommendation
+ * (300 ms after that refresh, or 1 s after the tab is shown); a test that goes on at once would
+ * race those calls (an expired login, a screen or dialog on top). The recommended houses are
+ * left with the back button; someone without a house there is asked to add one, which this
+ * answers with "以后再说".
+ */
+export async function homeSettled(page: Page): Promise<void> {
+  // an answer that came before this started is simply not waited for
+  const recommended = page.waitForResponse((response) => response.url().endsWith('/house/rec'), { timeout: 4000 }).catch(() => undefined)
+  await expect.poll(() => page.locator('.home-header__region-name').textContent(), { timeout: WAIT_MS }).not.toBe('未定位小区')
+  await expect.poll(() => loading(page).count(), { timeout: WAIT_MS }).toBe(0)
+  await recommended
+  await page.waitForTimeout(500)
+  if ((await stackRoutes(page)).includes('/house/rec')) {
+    await onRoute(page, '/house/rec')
+    await slidIn(page)
+    await appBarBack(page)
+    await onRoute(page, '/', ['/'])
+  }
+  const noHouse = dialog(page).filter({ hasText: '还没有添加过房产' })
+  if ((await noHouse.count()) > 0) {
+    await noHouse.getByRole('button', { name: '以后再说' }).tap()
+    await expect.poll(() => dialog(page).count(), { timeout: WAIT_MS }).toBe(0)
+  }
 }
 
 /** Opens the app and signs in by password from the entry screen; resolves in the shell. */

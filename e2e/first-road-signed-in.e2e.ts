@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
-import { enterMobile, openPastGuide, selectedTab, signIn, visible } from './road'
+import { enterMobile, homeSettled, openPastGuide, selectedTab, signIn, visible } from './road'
 
 describe('the password sign-in', () => {
   const app = useApp()
@@ -68,6 +68,7 @@ describe('the shell', () => {
     const config = page.waitForRequest((request) => request.url().endsWith('/user/app/config'))
     await page.reload()
     await visible(selectedTab(page, '首页'))
+    await homeSettled(page)
     // the restored login is the server's session of that user, not just a name on the screen
     const token = (await config).headers()['user-token']
     expect(app.server.demo.state.userByToken(token)?.mobile).toBe(DEMO_RESIDENT.mobile)
@@ -79,23 +80,24 @@ describe('the shell', () => {
   it('switches tabs with the tab bar', async () => {
     const page = await openPastGuide(app)
     await signIn(page, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
-    // a tab page's bar repeats the tab's label: two of them show while that tab is selected
-    const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).count()
-    await expect.poll(() => shown('首页')).toBe(2)
-    expect(await shown('公告')).toBe(1)
-
+    const shellTab = (name: string) => page.locator('.main-tabbar').getByRole('tab', { name })
+    // what each tab page shows of its own
+    const own: Record<string, () => Promise<boolean>> = {
+      首页: () => page.getByText('澜朴汇', { exact: true }).isVisible(),
+      公告: () => page.locator('.notify-tabs').isVisible(),
+      我的: () => page.getByText('林书豪', { exact: true }).isVisible(),
+    }
+    await expect.poll(own['首页']).toBe(true)
     for (const [tab, other] of [
       ['公告', '首页'],
       ['我的', '公告'],
       ['首页', '我的'],
     ] as const) {
-      await page.getByRole('tab', { name: tab }).tap()
-      await visible(selectedTab(page, tab))
-      expect(await page.getByRole('tab', { selected: true }).count()).toBe(1)
-      await expect.poll(() => shown(other)).toBe(1)
-      if (tab === '我的') await visible(page.getByText('林书豪', { exact: true }))
-      else await expect.poll(() => shown(tab)).toBe(2)
+      await shellTab(tab).tap()
+      await expect.poll(() => shellTab(tab).getAttribute('aria-selected')).toBe('true')
+      expect(await page.locator('.main-tabbar').getByRole('tab', { selected: true }).count()).toBe(1)
+      await expect.poll(own[tab]).toBe(true)
+      await expect.poll(own[other]).toBe(false)
     }
-    expect(await page.getByText('林书豪', { exact: true }).isVisible()).toBe(false)
   })
 })

@@ -15,11 +15,16 @@ export interface AppSession {
 
 const SHOTS = join(process.cwd(), 'test-results')
 
+export interface AppOptions {
+  /** Chromium's fake microphone (a tone), granted without asking: voice notes can be recorded. */
+  microphone?: boolean
+}
+
 /**
  * One demo server and one browser per test file; every test gets a fresh context,
  * so stored profiles never leak from one test into the next.
  */
-export function useApp(): AppSession {
+export function useApp({ microphone = false }: AppOptions = {}): AppSession {
   let browser: Browser | undefined
   let server: RunningServer | undefined
   let context: BrowserContext | undefined
@@ -31,7 +36,15 @@ export function useApp(): AppSession {
     server = await startDemoServer({ staticDir: 'dist-demo' })
     browser = await chromium.launch({
       executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(microphone ? ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'] : []),
+      ],
     })
   })
 
@@ -75,6 +88,9 @@ export function useApp(): AppSession {
         isMobile: true,
         locale: 'zh-CN',
         timezoneId: 'Asia/Shanghai',
+        // the resident lets the app locate the phone (the demo build's fix is simulated); a
+        // permission left out of the list counts as refused
+        permissions: microphone ? ['geolocation', 'microphone'] : ['geolocation'],
       })
       page = await context.newPage()
       await page.goto(server.origin + path)

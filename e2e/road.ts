@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
-import { enterMobile, selectedTab, visible } from './account'
+import { enterMobile, homeSettled, selectedTab, visible } from './account'
 
 // The first road's tests share the account helpers; these names read better in them.
-export { enterMobile, hidden, openSignIn as openPastGuide, selectedTab, visible } from './account'
+export { enterMobile, hidden, homeSettled, openSignIn as openPastGuide, selectedTab, visible } from './account'
 
 /** Signs in by password from the entry screen shown in `page` and waits for the shell. */
 export async function signIn(page: Page, mobile: string, password: string): Promise<void> {
@@ -11,4 +11,5 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await page.getByPlaceholder('请输入密码').fill(password)
   await page.getByRole('button', { name: '确定' }).tap()
   await visible(selectedTab(page, '首页'))
+  await homeSettled(page)
 }

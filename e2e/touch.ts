@@ -19,3 +19,14 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
 export function swipeLeft(page: Page): Promise<void> {
   return swipe(page, { x: 320, y: 400 }, { x: 40, y: 400 })
 }
+
+/** A finger held on one point for `ms` (a hold-to-talk button); `during` runs while it is down. */
+export async function press(page: Page, at: { x: number; y: number }, ms: number, during?: () => Promise<void>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const started = Date.now()
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 1, radiusY: 1, force: 1 }] })
+  await during?.()
+  await page.waitForTimeout(Math.max(0, ms - (Date.now() - started)))
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}

@@ -6,6 +6,8 @@ import { BrowserAppleSignIn } from './apple/browser'
 import { nativeChannel } from './channel'
 import { BrowserChannel } from './channel/browser'
 import { NativeChannel } from './channel/native'
+import { locationSdk } from './location'
+import { LazyLocationSdk } from './location/lazy'
 import { pushSdk } from './push'
 import { BrowserPushSdk } from './push/browser'
 import { wechatSdk } from './wechat'
@@ -13,7 +15,8 @@ import { BrowserWechatSdk } from './wechat/browser'
 
 /**
  * The outside SDKs. No push, WeChat, Alipay or Apple plugin is built into this app, so the phone
- * gets the same inert layers as the browser; only the app's own channel has a host on the phone.
+ * gets the same inert layers as the browser; only the app's own channel and the location (the
+ * geolocation plugin) have a host on the phone.
  */
 export function setupSdks(native: boolean): void {
   pushSdk.use(new BrowserPushSdk())
@@ -21,6 +24,11 @@ export function setupSdks(native: boolean): void {
   alipaySdk.use(new BrowserAlipaySdk())
   appleSignIn.use(new BrowserAppleSignIn())
   nativeChannel.use(native ? new NativeChannel() : new BrowserChannel())
+  locationSdk.use(
+    new LazyLocationSdk(async () =>
+      native ? new (await import('./location/native')).NativeLocationSdk() : new (await import('./location/browser')).BrowserLocationSdk(),
+    ),
+  )
 }
 
 /**

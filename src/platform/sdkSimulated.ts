@@ -4,6 +4,8 @@ import { SimulatedAlipaySdk } from './alipay/simulated'
 import { appleSignIn } from './apple'
 import { demoPayments } from './demoPayment'
 import { SimulatedAppleSignIn } from './apple/simulated'
+import { locationSdk } from './location'
+import { SimulatedLocationSdk } from './location/simulated'
 import { pushSdk } from './push'
 import { SimulatedPushSdk } from './push/simulated'
 import { wechatSdk } from './wechat'
@@ -19,4 +21,5 @@ export function useSimulatedSdks(demoServer = apiServer): void {
   wechatSdk.use(new SimulatedWechatSdk(payments))
   alipaySdk.use(new SimulatedAlipaySdk(payments))
   appleSignIn.use(new SimulatedAppleSignIn())
+  locationSdk.use(new SimulatedLocationSdk())
 }

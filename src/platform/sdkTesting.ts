@@ -4,6 +4,8 @@ import { appleSignIn } from './apple'
 import { FakeAppleSignIn } from './apple/fake'
 import { nativeChannel } from './channel'
 import { FakeChannel } from './channel/fake'
+import { locationSdk } from './location'
+import { FakeLocationSdk } from './location/fake'
 import { pushSdk } from './push'
 import { FakePushSdk } from './push/fake'
 import { wechatSdk } from './wechat'
@@ -15,6 +17,7 @@ export interface FakeSdks {
   alipay: FakeAlipaySdk
   apple: FakeAppleSignIn
   channel: FakeChannel
+  location: FakeLocationSdk
 }
 
 /** Puts a fresh fake behind every outside SDK and the native channel. */
@@ -25,11 +28,13 @@ export function useFakeSdks(): FakeSdks {
     alipay: new FakeAlipaySdk(),
     apple: new FakeAppleSignIn(),
     channel: new FakeChannel(),
+    location: new FakeLocationSdk(),
   }
   pushSdk.use(fakes.push)
   wechatSdk.use(fakes.wechat)
   alipaySdk.use(fakes.alipay)
   appleSignIn.use(fakes.apple)
   nativeChannel.use(fakes.channel)
+  locationSdk.use(fakes.location)
   return fakes
 }

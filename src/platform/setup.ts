@@ -26,6 +26,8 @@ import { secureStore } from './secure'
 import { BrowserSecureStore } from './secure/browser'
 import { NativeSecureStore } from './secure/native'
 import { keyValueStore } from './storage'
+import { appLifecycle } from './lifecycle'
+import { LazyLifecycle } from './lifecycle/lazy'
 import { BrowserKeyValueStore } from './storage/browser'
 import { PreferencesKeyValueStore } from './storage/native'
 
@@ -41,6 +43,11 @@ export function setupPlatform(): void {
   // the web view of the phone re-encodes pictures the same way as the browser
   imageCompressor.use(new BrowserImageCompressor())
   permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
+  appLifecycle.use(
+    new LazyLifecycle(async () =>
+      native ? new (await import('./lifecycle/native')).NativeLifecycle() : new (await import('./lifecycle/browser')).BrowserLifecycle(),
+    ),
+  )
   photoPicker.use(
     new LazyPhotoPicker(async () =>
       native ? new (await import('./photos/native')).NativePhotoPicker() : new (await import('./photos/browser')).BrowserPhotoPicker(),

@@ -16,6 +16,8 @@ import { useFakeSdks, type FakeSdks } from './sdkTesting'
 import { secureStore } from './secure'
 import { FakeSecureStore } from './secure/fake'
 import { keyValueStore } from './storage'
+import { appLifecycle } from './lifecycle'
+import { FakeLifecycle } from './lifecycle/fake'
 import { FakeKeyValueStore } from './storage/fake'
 
 export interface FakePlatform {
@@ -27,6 +29,7 @@ export interface FakePlatform {
   sdk: FakeSdks
   chrome: FakeChrome
   imageCompressor: FakeImageCompressor
+  lifecycle: FakeLifecycle
   photoPicker: FakePhotoPicker
   audioRecorder: FakeAudioRecorder
   audioPlayer: FakeAudioPlayer
@@ -44,6 +47,7 @@ export function useFakePlatform(): FakePlatform {
     sdk: useFakeSdks(),
     chrome: new FakeChrome(),
     imageCompressor: new FakeImageCompressor(),
+    lifecycle: new FakeLifecycle(),
     photoPicker: new FakePhotoPicker(fakeFiles),
     audioRecorder: new FakeAudioRecorder(),
     audioPlayer: new FakeAudioPlayer(),
@@ -55,6 +59,7 @@ export function useFakePlatform(): FakePlatform {
   permissions.use(fakes.permissions)
   systemChrome.use(fakes.chrome)
   imageCompressor.use(fakes.imageCompressor)
+  appLifecycle.use(fakes.lifecycle)
   photoPicker.use(fakes.photoPicker)
   audioRecorder.use(fakes.audioRecorder)
   audioPlayer.use(fakes.audioPlayer)

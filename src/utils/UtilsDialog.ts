@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { registry } from '@/platform/registry'
 import { files } from '@/platform/files'
 import { APIService } from '@/services/APIService'
@@ -96,6 +97,26 @@ export const UtilsDialog = {
       maskClosable: options.clickBgDismiss ?? true,
       backClosable: options.backDismiss ?? options.clickBgDismiss ?? true,
       onDismiss: options.onDismiss,
+    })
+  },
+
+  /**
+   * Completes when the dialog shown now goes, also when another dialog takes its place (which
+   * runs no close callback), so a caller waiting for it is never held for good.
+   */
+  dialogGone(): Promise<void> {
+    const shown = overlay.dialog
+    return new Promise<void>((resolve) => {
+      if (shown === null) return resolve()
+      const stop = watch(
+        () => overlay.dialog,
+        (now) => {
+          if (now === shown) return
+          stop()
+          resolve()
+        },
+        { flush: 'sync' },
+      )
     })
   },
 

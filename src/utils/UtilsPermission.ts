@@ -1,8 +1,7 @@
-import { h, watch, type VNode } from 'vue'
+import { h, type VNode } from 'vue'
 import { Global } from '@/common/Global'
 import { device, type DevicePlatform } from '@/platform/device'
 import { permissions, type Permission } from '@/platform/permissions'
-import { overlay } from '@/widgets/CustomOverlay'
 import { brandOrange } from '@/widgets/units'
 import { UtilsDialog } from './UtilsDialog'
 
@@ -92,19 +91,7 @@ function showSettingsDialog(names: string): Promise<void> {
     ],
     { title: h('span', { style: TITLE_STYLE }, '提示') },
   )
-  const shown = overlay.dialog
-  return new Promise<void>((resolve) => {
-    if (shown === null) return resolve()
-    const stop = watch(
-      () => overlay.dialog,
-      (now) => {
-        if (now === shown) return
-        stop()
-        resolve()
-      },
-      { flush: 'sync' },
-    )
-  })
+  return UtilsDialog.dialogGone()
 }
 
 /** Runtime permissions: whether a permission may be used, asking the user where needed. */

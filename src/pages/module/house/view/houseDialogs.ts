@@ -67,11 +67,13 @@ export interface QuestionOptions {
   /** "确定" (red) before "取消"; otherwise "取消" (red) before "确定". */
   confirmFirst?: boolean
   onDismiss?: () => void
+  /** The phone's back closes it as "取消" would (a tap beside it never does). */
+  backDismiss?: boolean
   /** "确定" runs this and leaves the question up (the caller's next close takes it down). */
   onConfirm?: () => void
 }
 
-export function askQuestion(text: string, { title = '提示', confirmFirst = false, onDismiss, onConfirm }: QuestionOptions = {}): Promise<boolean> {
+export function askQuestion(text: string | VNode[], { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, onConfirm }: QuestionOptions = {}): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let yes = false
     const cancel = (): void => void UtilsDialog.dismiss()
@@ -88,6 +90,7 @@ export function askQuestion(text: string, { title = '提示', confirmFirst = fal
       {
         title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, title),
         clickBgDismiss: false,
+        backDismiss,
         onDismiss,
       },
     )

@@ -1,15 +1,11 @@
 import { markRaw } from 'vue'
 import { Logic } from '@/common/Logic'
-import type { LocalFile } from '@/model/CommonDTO'
-import { files } from '@/platform/files'
+import { downloadPdf } from '@/common/PdfDownload'
 import { navigator } from '@/platform/navigator'
-import { openPdfDocument, PdfController, type PdfDocument } from '@/platform/pdf'
-import { registry } from '@/platform/registry'
-import { APIService } from '@/services/APIService'
+import { PdfController } from '@/platform/pdf'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 
-/** Shown when a downloaded file cannot be read as a PDF. */
-export const PDF_UNREADABLE_MESSAGE = '文件无法打开，请稍后再试！'
+export { PDF_UNREADABLE_MESSAGE } from '@/common/PdfDownload'
 
 /** How long a page may take to load before the wait ends. */
 export const PAGE_LOAD_TIMEOUT_MS = 15000
@@ -49,10 +45,6 @@ function downloadAddress(address: string | undefined): string | undefined {
   } catch {
     return undefined
   }
-}
-
-function isLocalFile(value: unknown): value is LocalFile {
-  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
 }
 
 /** "/other/webview": a web page, or a PDF document when the address ends in ".pdf". */
@@ -96,22 +88,12 @@ export class WebViewLogic extends Logic {
     const address = downloadAddress(this.url)
     if (address === undefined) return
     this.showLoading('加载中...')
-    const answer = await registry.find(APIService).download(address)
-    if (this.closed) return
-    if (answer.code !== 200 || !isLocalFile(answer.data)) {
-      await this.fail(answer.message)
+    const loaded = await downloadPdf(address)
+    if ('message' in loaded) {
+      if (!this.closed) await this.fail(loaded.message)
       return
     }
-    const path = answer.data.path
-    let document: PdfDocument
-    try {
-      document = await openPdfDocument(await files.get().readBytes(path))
-    } catch {
-      // a stored file that is not a readable PDF would be used again on every visit
-      await files.get().delete(path).catch(() => undefined)
-      if (!this.closed) await this.fail(PDF_UNREADABLE_MESSAGE)
-      return
-    }
+    const document = loaded.document
     if (this.closed) {
       void document.destroy().catch(() => undefined)
       return

@@ -1,0 +1,485 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
+import { Global } from '@/common/Global'
+import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
+import { SIMULATED_FIX } from '@/platform/location/simulated'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { JPushService } from '@/services/JPushService'
+import { overlay } from '@/widgets/CustomOverlay'
+import { shownDialog } from '@/pages/my/view/dialogTesting'
+import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, shortPublishTime, type HomeLogic } from './HomeLogic'
+import { demoRegion, openShell, signedInProcess, useRegion, type Shell } from './homeTesting'
+
+const demoServer = useDemoServer()
+let h: ScreenHarness
+let boxes: ErrorBoxes
+
+beforeEach(async () => {
+  h = await signedInProcess(demoServer())
+  boxes = recordErrorBoxes()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  overlay.reset()
+  navigator.reset()
+  registry.reset()
+})
+
+/** Lets the answers of the demo server and the steps after them arrive. */
+async function settle(ms = 50): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+/** The fix of the demo phone, a few hundred metres from 澜朴花园 (11). */
+const NEAR_11 = { ...SIMULATED_FIX }
+/** Far out at sea: no community within 5000 m. */
+const NOWHERE = { ...SIMULATED_FIX, latitude: 20, longitude: 130, city: null }
+
+async function locate(home: HomeLogic, result: Record<string, unknown>): Promise<void> {
+  await home.startLocation()
+  h.platform.sdk.location.client.deliver(result)
+  await settle()
+}
+
+describe('the location road', () => {
+  it('with a current community asks for nothing', async () => {
+    await useRegion(12)
+    const { home } = openShell()
+    await home.startLocation()
+    expect(h.platform.permissions.requests).toEqual([])
+    expect(h.platform.sdk.location.client.calls).toEqual([])
+    expect(overlay.dialog).toBeNull()
+  })
+
+  it.each([
+    { case: 'the service is off', off: true, refused: false, text: SERVICE_OFF_TEXT },
+    { case: 'the permission is refused', off: false, refused: true, text: PERMISSION_REFUSED_TEXT },
+  ])('$case: the picker dialog, no locating', async ({ off, refused, text }) => {
+    h.platform.sdk.location.serviceEnabled = !off
+    if (refused) h.platform.permissions.set('denied', 'location')
+    const { home } = openShell()
+    const road = home.startLocation()
+    await settle()
+    expect(shownDialog()).toMatchObject({ title: '提示', text, maskClosable: true, actions: [{ label: '取消', color: '#D9001B' }, { label: '前往' }] })
+    // the system settings are not offered
+    expect(h.platform.permissions.settingsOpened).toBe(0)
+    shownDialog()?.actions[1].tap()
+    await road
+    expect(h.platform.sdk.location.client.count('start')).toBe(0)
+    expect(stackNames()).toEqual(['/shell', '/house/region/select'])
+  })
+
+  it('a fix of 澜朴花园 chooses it, keeps the fix and lets the locator go', async () => {
+    const { home, notify } = openShell()
+    await locate(home, NEAR_11)
+    const client = h.platform.sdk.location.client
+    expect(client.keys).toEqual(['', ''])
+    expect(Global.profile.currRegion?.name).toBe('澜朴花园')
+    expect(Global.cache.lastLocation?.city).toBe('上海市')
+    expect(client.calls).toEqual(['setApiKey', 'listen', 'start', 'stop', 'cancel', 'destroy'])
+    expect(home.locationSubscription).toBeNull()
+    // what follows the community is loaded for it
+    await vi.waitFor(() => expect(home.homeData?.messageList.length).toBeGreaterThan(0))
+    await vi.waitFor(() => expect(notify.list.items.length).toBe(10))
+    expect(Global.cache.currHouse?.id).toBe(1101)
+    // the automatic choice leaves the recommendation as it was
+    expect(Global.cache.needRecommendHouse).toBe(true)
+    expect(JSON.parse((await h.platform.keyValueStore.get('profile')) ?? '{}').currRegion.id).toBe(11)
+  })
+
+  it.each([
+    { case: 'a cell fix', result: { ...NEAR_11, locationType: 6 } },
+    { case: 'a cached fix', result: { ...NEAR_11, locationType: 4 } },
+    { case: 'a fix without its longitude', result: { ...NEAR_11, longitude: null } },
+    { case: 'an unreadable result', result: { ...NEAR_11, latitude: 'north' } },
+  ])('$case is ignored and locating goes on', async ({ result }) => {
+    const { home } = openShell()
+    await locate(home, result)
+    const client = h.platform.sdk.location.client
+    expect(client.started).toBe(true)
+    expect(Global.cache.lastLocation).toBeNull()
+    expect(Global.profile.currRegion).toBeNull()
+    // the next good fix is taken
+    client.deliver(NEAR_11)
+    await vi.waitFor(() => expect(Global.profile.currRegion?.id).toBe(11))
+  })
+
+  it('an error stops locating without a message; the subscription stays, and a new start adds no listener', async () => {
+    const { home } = openShell()
+    await locate(home, { errorCode: 12, errorInfo: 'no permission' })
+    const client = h.platform.sdk.location.client
+    expect(client.started).toBe(false)
+    expect(client.listening).toBe(true)
+    expect(overlay.dialog).toBeNull()
+    await home.startLocation()
+    expect(client.count('listen')).toBe(1)
+    expect(client.started).toBe(true)
+  })
+
+  it('after a release the same client starts again', async () => {
+    const { home } = openShell()
+    await home.startLocation()
+    await home.disposeLocation()
+    Global.profile.currRegion = null
+    await home.startLocation()
+    const client = h.platform.sdk.location.client
+    expect(client.calls.slice(-3)).toEqual(['setApiKey', 'listen', 'start'])
+    expect(h.platform.sdk.location.clients).toHaveLength(1)
+  })
+
+  it('no community nearby: the community of the first cached house', async () => {
+    const { home } = openShell()
+    await locate(home, NOWHERE)
+    await vi.waitFor(() => expect(Global.profile.currRegion?.id).toBe(11))
+  })
+
+  it('no community nearby and no house: the default dialog', async () => {
+    Global.cache.houseList = []
+    const { home } = openShell()
+    await locate(home, NOWHERE)
+    expect(shownDialog()?.text).toBe(NO_NEARBY_TEXT)
+    expect(Global.profile.currRegion).toBeNull()
+  })
+
+  it('a failed city list: the default dialog', async () => {
+    h.server.demo.faults.set('/region/all', { kind: 'status', status: 500 })
+    const { home } = openShell()
+    await locate(home, NEAR_11)
+    expect(shownDialog()?.text).toBe(NO_NEARBY_TEXT)
+    expect(Global.profile.currRegion).toBeNull()
+  })
+})
+
+describe('the manual choice', () => {
+  async function pick(shell: Shell, region: RegionItemDTO | undefined): Promise<void> {
+    const choosing = shell.home.selectRegion()
+    await settle(0)
+    expect(stackNames()).toEqual(['/shell', '/house/region/select'])
+    navigator.back(region)
+    await choosing
+  }
+
+  it('another community: refreshed under the indicator, banners wait, recommendation 300 ms after', async () => {
+    const here = await useRegion(11)
+    const shell = openShell()
+    shell.home.bannerReady = true
+    Global.cache.needRecommendHouse = false
+    const other = Object.assign(new RegionItemDTO(), { ...here, id: 22, name: '钱塘公寓' })
+    const recommended = vi.spyOn(h.api, 'getRecHouseList')
+    const loadingSeen: boolean[] = []
+    vi.spyOn(h.api, 'getHomeData').mockImplementation(async function (this: unknown, id: number) {
+      loadingSeen.push(overlay.loading !== null)
+      return (await import('@/pages/home/model/HomeDTO')).HomeRespDTO.fromJson({ code: 200, message: '', data: { bannerList: [], messageList: [] }, regionID: id })
+    })
+    await pick(shell, other)
+    expect(Global.profile.currRegion?.id).toBe(22)
+    expect(shell.home.bannerReady).toBe(false)
+    expect(loadingSeen).toEqual([true])
+    expect(overlay.loading).toBeNull()
+    expect(shell.notify.tabIndex).toBe(0)
+    // no house of the user in 钱塘公寓
+    expect(Global.cache.currHouse).toBeNull()
+    expect(recommended).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(recommended).toHaveBeenCalledWith(22))
+    await vi.waitFor(() => expect(Global.cache.needRecommendHouse).toBe(false))
+  })
+
+  it.each([
+    { case: '"/home"', path: '/home' },
+    { case: '"/message/list"', path: '/message/list' },
+  ])('a refusal of $case during the refresh is told once the indicator has gone; the rest goes on', async ({ path }) => {
+    await useRegion(11)
+    const shell = openShell()
+    h.server.demo.faults.set(path, { kind: 'status', status: 500 })
+    await pick(shell, await demoRegion(12))
+    expect(errorsShown(boxes)).toEqual(['服务器异常(500)，请稍后再试！'])
+    expect(boxes.loadingUnder).toEqual([false])
+    expect(overlay.loading).toBeNull()
+    expect(Global.profile.currRegion?.id).toBe(12)
+    if (path === '/home') expect(shell.notify.list.items.map((n) => n.regionID)).toEqual([12])
+    else expect(shell.home.homeData?.messageList.every((n) => n.regionID === 12)).toBe(true)
+  })
+
+  it.each([
+    { case: 'nothing picked', picked: () => undefined },
+    { case: 'the current community again', picked: () => Global.profile.currRegion ?? undefined },
+  ])('$case changes nothing', async ({ picked }) => {
+    await useRegion(11)
+    const shell = openShell()
+    const home = vi.spyOn(h.api, 'getHomeData')
+    Global.cache.needRecommendHouse = false
+    await pick(shell, picked())
+    expect(home).not.toHaveBeenCalled()
+    expect(overlay.loading).toBeNull()
+    expect(Global.cache.needRecommendHouse).toBe(false)
+  })
+})
+
+describe('the house recommendation', () => {
+  it('houses to recommend: the list screen; a binding there reloads the houses', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    home.onReady()
+    const houses = vi.spyOn(h.api, 'getHouseList')
+    const road = home.recommendHouse()
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/shell', '/house/rec']))
+    const shown = navigator.current?.arguments
+    expect(Array.isArray(shown) && shown.map((house: { id: number }) => house.id)).toEqual([1103])
+    navigator.back(true)
+    await road
+    expect(houses).toHaveBeenCalledTimes(1)
+    expect(Global.cache.houseList?.length).toBe(4)
+  })
+
+  it('a second run while one is on its way joins it: the screen opens once', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    const asked = vi.spyOn(h.api, 'getRecHouseList')
+    const first = home.recommendHouse()
+    const second = home.recommendHouse()
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/shell', '/house/rec']))
+    await settle()
+    expect(stackNames()).toEqual(['/shell', '/house/rec'])
+    expect(asked).toHaveBeenCalledTimes(1)
+    navigator.back()
+    await Promise.all([first, second])
+    // a later run goes through the road again
+    void home.recommendHouse()
+    await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(2))
+  })
+
+  it('the list screen left without binding: no house list', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    const houses = vi.spyOn(h.api, 'getHouseList')
+    const road = home.recommendHouse()
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/shell', '/house/rec']))
+    navigator.back()
+    await road
+    expect(houses).not.toHaveBeenCalled()
+  })
+
+  it('none and no house here: the question with the community in blue; "马上添加" opens the binding, then the houses', async () => {
+    await useRegion(22)
+    const { home } = openShell()
+    await home.recommendHouse()
+    const dialog = shownDialog()
+    expect(dialog).toMatchObject({ title: '', text: '亲爱的用户，您在 钱塘公寓 小区还没有添加过房产，是否现在去添加？', maskClosable: true })
+    expect(dialog?.actions.map((a) => [a.label, a.color])).toEqual([
+      ['以后再说', '#D9001B'],
+      ['马上添加', '#FFA718'],
+    ])
+    dialog?.actions[1].tap()
+    await settle(0)
+    expect(stackNames()).toEqual(['/shell', '/house/add'])
+    navigator.back(true)
+    await settle(0)
+    expect(stackNames()).toEqual(['/shell', '/house/myhouse'])
+  })
+
+  it.each([
+    { case: 'none but a house here', region: 12, fault: false },
+    { case: 'a failed request', region: 22, fault: true },
+  ])('$case: nothing is shown', async ({ region, fault }) => {
+    await useRegion(region)
+    if (fault) h.server.demo.faults.set('/house/rec', { kind: 'drop' })
+    const { home } = openShell()
+    await home.recommendHouse()
+    expect(overlay.dialog).toBeNull()
+    expect(stackNames()).toEqual(['/shell'])
+    expect(errorsShown(boxes)).toEqual([])
+  })
+
+  it('waits for the user check of the ready step, so houses bound meanwhile count', async () => {
+    // signed in without houses; a house in 钱塘公寓 is bound on the server before the check answers
+    await signedInProcess(demoServer(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
+    await useRegion(22)
+    h.server.demo.faults.set('/user/check', { kind: 'slow', ms: 300 })
+    const state = h.server.demo.state
+    const resident = state.residents.find((r) => r.userId === DEMO_UNVERIFIED_RESIDENT.id)
+    if (!resident) throw new Error('no demo binding')
+    resident.houseId = 2201
+    const { home } = openShell()
+    home.onReady()
+    await home.recommendHouse()
+    expect(Global.cache.currHouse?.id).toBe(2201)
+    expect(overlay.dialog).toBeNull()
+  })
+})
+
+describe('the per-build hook', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  })
+
+  it('without a community starts locating after 500 ms, on every build', async () => {
+    const { home } = openShell()
+    void home.onBuild()
+    await vi.advanceTimersByTimeAsync(499)
+    expect(h.platform.permissions.requests).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(h.platform.sdk.location.client.started).toBe(true))
+    void home.onBuild()
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(h.platform.permissions.requests).toHaveLength(2))
+  })
+
+  it('with a community runs a due recommendation 1 s after the build, once', async () => {
+    await useRegion(12)
+    const { home } = openShell()
+    const recommended = vi.spyOn(h.api, 'getRecHouseList')
+    const build = home.onBuild()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(recommended).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    vi.useRealTimers()
+    await build
+    expect(recommended).toHaveBeenCalledTimes(1)
+    expect(Global.cache.needRecommendHouse).toBe(false)
+    await home.onBuild()
+    expect(recommended).toHaveBeenCalledTimes(1)
+  })
+
+  it('sets the badge to 0 once, 5 s after the init', async () => {
+    const push = await registry.putAsync(JPushService, JPushService.getInstance)
+    const badge = vi.spyOn(push.jpush, 'setBadge')
+    openShell()
+    await vi.advanceTimersByTimeAsync(4999)
+    expect(badge).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(20000)
+    expect(badge.mock.calls).toEqual([[0]])
+  })
+})
+
+describe('home data and banners', () => {
+  it('loads the community\'s banners and notices; the carousel shows once the pictures are in', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    await home.getHomeData()
+    expect(home.homeData?.messageList.map((n) => n.regionName)).toEqual(['澜朴花园', '澜朴花园', '澜朴花园'])
+    await vi.waitFor(() => expect(home.bannerReady).toBe(true))
+    const banners = home.homeData?.bannerList ?? []
+    expect(banners.length).toBe(4)
+    expect(banners.every((b) => b.imageFile !== null)).toBe(true)
+    expect(home.bannerSources).toHaveLength(4)
+  })
+
+  it('a banner picture that cannot be fetched is shown from its address, without a message', async () => {
+    await useRegion(11)
+    h.server.demo.faults.set('/demo-files/images/banner-2.svg', { kind: 'status', status: 404 })
+    const { home } = openShell()
+    await home.getHomeData()
+    await vi.waitFor(() => expect(home.bannerReady).toBe(true))
+    const second = home.homeData?.bannerList[1]
+    expect(second?.imageFile).toBeNull()
+    expect(home.bannerSources[1]).toBe(second?.img)
+    expect(errorsShown(boxes)).toEqual([])
+  })
+
+  it('a refused load shows its message and keeps what was shown', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    await home.getHomeData()
+    const before = home.homeData
+    h.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    await home.getHomeData()
+    expect(errorsShown(boxes)).toHaveLength(1)
+    expect(home.homeData).toBe(before)
+  })
+
+  it('without a community asks nothing', async () => {
+    const { home } = openShell()
+    const asked = vi.spyOn(h.api, 'getHomeData')
+    await home.getHomeData()
+    expect(asked).not.toHaveBeenCalled()
+    expect(home.homeData).toBeNull()
+  })
+
+  it.each([
+    { type: 1, url: 'https://a.example/x', content: '', route: '/other/webview', parameters: { title: '横幅', url: 'https://a.example/x' }, argument: undefined },
+    { type: 2, url: '', content: 'https://b.example/y', route: '/other/webview', parameters: { title: '横幅', url: 'https://b.example/y' }, argument: undefined },
+    { type: 2, url: '', content: '<p>内容</p>', route: '/other/htmlview', parameters: { title: '横幅', content: '<p>内容</p>' }, argument: undefined },
+    { type: 2, url: '', content: 'HTTP://c.example', route: '/other/htmlview', parameters: { title: '横幅', content: 'HTTP://c.example' }, argument: undefined },
+    { type: 3, url: '', content: '', route: '/notify/detail', parameters: {}, argument: 77 },
+    { type: 4, url: 'https://a.example/x', content: '', route: undefined, parameters: {}, argument: undefined },
+  ])('a tap on a banner of type $type (url "$url", content "$content") opens $route', async ({ type, url, content, route, parameters, argument }) => {
+    const { home } = openShell()
+    const { HomeDataDTO } = await import('@/pages/home/model/HomeDTO')
+    home.homeData = HomeDataDTO.fromJson({ bannerList: [{ img: 'https://i.example/b.png', type, title: '横幅', url, content, id: 77 }] })
+    home.tapBanner(0)
+    if (route === undefined) {
+      expect(stackNames()).toEqual(['/shell'])
+      return
+    }
+    expect(stackNames()).toEqual(['/shell', route])
+    expect({ ...navigator.current?.parameters }).toEqual(parameters)
+    expect(navigator.current?.arguments).toBe(argument)
+  })
+})
+
+describe('the service menu and the notices card', () => {
+  it.each([
+    ['社区服务'],
+    ['芝麻开门'],
+    ['社区团购'],
+  ])('"%s" only tells it is not open yet', async (label) => {
+    const { home } = openShell()
+    const { HOME_MENU } = await import('./HomeLogic')
+    home.openMenu(HOME_MENU.find((e) => e.label === label)!)
+    expect(overlay.toasts.map((t) => [t.text, t.align, t.duration])).toEqual([[NOT_OPEN_TEXT, 'center', 2000]])
+    expect(stackNames()).toEqual(['/shell'])
+  })
+
+  it('an entry whose screen is not part of the app yet does nothing', async () => {
+    const { home } = openShell()
+    const { HOME_MENU } = await import('./HomeLogic')
+    for (const entry of HOME_MENU.filter((e) => e.route !== undefined)) home.openMenu(entry)
+    expect(stackNames()).toEqual(['/shell'])
+    expect(overlay.toasts).toEqual([])
+  })
+
+  it.each([
+    ['2023-05-06 12:30:45', '2023-05-06 12:30'],
+    ['2023-05-06 12:30', '2023-05-06 12:30'],
+    ['2023-05-06', '2023-05-06'],
+  ])('a publish time of "%s" reads "%s"', (time, shown) => {
+    expect(shortPublishTime(time)).toBe(shown)
+  })
+
+  it('"更多" selects the notices tab and clears the dot', () => {
+    const { home, main } = openShell()
+    main.setDot()
+    home.showMoreNotices()
+    expect(main.currentIndex).toBe(1)
+    expect(main.showDot).toBe(false)
+  })
+})
+
+describe('the app life cycle', () => {
+  it('back in the foreground on "我的房产": the houses screen shows the houses of the check', async () => {
+    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    await useRegion(11)
+    openShell()
+    void navigator.to('/house/myhouse')
+    const houses = registry.put(MyHouseLogic, new MyHouseLogic(), navigator.current)
+    houses.houseList = []
+    h.platform.lifecycle.emit('resumed')
+    await vi.waitFor(() => expect(houses.houseList.map((house) => house.id)).toEqual([1101, 1102, 1201, 1202]))
+  })
+
+
+  it('a return to the foreground checks the user; the listener goes with the shell', async () => {
+    await useRegion(11)
+    const shell = openShell()
+    const check = vi.spyOn(h.api, 'userCheck')
+    h.platform.lifecycle.emit('paused')
+    expect(check).not.toHaveBeenCalled()
+    h.platform.lifecycle.emit('resumed')
+    expect(check).toHaveBeenCalledTimes(1)
+    registry.release(shell.entry)
+    expect(h.platform.lifecycle.listeners).toBe(0)
+  })
+})

@@ -1,0 +1,66 @@
+// Test support for the home and notices controllers: the shell's tab controllers registered
+// on a blank route, signed in on the demo server, with the location fakes at hand.
+import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
+import type { RunningServer } from '../../../../demo-server/server'
+import { Global } from '@/common/Global'
+import { GlobalAction } from '@/common/GlobalAction'
+import { MainLogic } from '@/MainLogic'
+import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
+import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
+import { navigator, type RouteEntry } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { HomeLogic } from './HomeLogic'
+
+export const HOME_ROUTES = [
+  '/',
+  '/shell',
+  '/notify/detail',
+  '/house/region/select',
+  '/house/region/info',
+  '/house/rec',
+  '/house/add',
+  '/house/myhouse',
+  '/other/webview',
+  '/other/htmlview',
+]
+
+export interface Shell {
+  entry: RouteEntry
+  main: MainLogic
+  home: HomeLogic
+  notify: NotifyLogic
+}
+
+/** The demo resident signed in, on a process whose routes are blank pages. */
+export async function signedInProcess(server: RunningServer, account: { mobile: string; password: string } = DEMO_RESIDENT): Promise<ScreenHarness> {
+  const h = await freshScreenProcess(server, HOME_ROUTES)
+  await signIn(h.api, account)
+  return h
+}
+
+/** The community of the demo world with this id, from the server's tree. */
+export async function demoRegion(id: number): Promise<RegionItemDTO> {
+  const region = await GlobalAction.getRegion(id)
+  if (!region) throw new Error(`no community ${id}`)
+  return region
+}
+
+/** Makes `id` the current community, with its current house. */
+export async function useRegion(id: number): Promise<RegionItemDTO> {
+  const region = await demoRegion(id)
+  Global.profile.currRegion = region
+  GlobalAction.updateUserDefaultHouse()
+  return region
+}
+
+/** The shell as it starts: its controller, then the home and notices pages' controllers. */
+export function openShell(): Shell {
+  void navigator.offAll('/shell')
+  const entry = navigator.current
+  if (!entry) throw new Error('no route')
+  const main = registry.put(MainLogic, new MainLogic(), entry)
+  const home = registry.put(HomeLogic, new HomeLogic(), entry)
+  const notify = registry.put(NotifyLogic, new NotifyLogic(), entry)
+  return { entry, main, home, notify }
+}

@@ -1,0 +1,138 @@
+import { h } from 'vue'
+import { Logic } from '@/common/Logic'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
+import { brandOrange } from '@/widgets/units'
+import type { UploadFileDTO } from '@/model/CommonDTO'
+import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
+import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { SuggestClass } from '../model/SuggesDTO'
+
+export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
+export const NO_CLASS_TOAST = '请选择所属分类'
+export const NO_DESCRIPTION_TOAST = '请通过文字、语音描述您的问题或建议'
+export const SUBMITTED_TEXT = '提交成功，我们会尽快跟进您的问题!'
+export const SUBMIT_FAILED = '提交失败:'
+
+/** The class chips of the form, in their order; the form offers no "软件使用". */
+export const SUGGEST_CLASS_CHIPS: readonly { code: SuggestClass; label: string }[] = [
+  { code: SuggestClass.management, label: '小区管理' },
+  { code: SuggestClass.neighbourDispute, label: '邻里纠纷' },
+  { code: SuggestClass.facilities, label: '硬件设施' },
+  { code: SuggestClass.repair, label: '维修服务' },
+]
+
+/**
+ * The description, voice note and photos of a complaint or of app feedback; the forms differ in
+ * their own rows and checks.
+ */
+export abstract class SuggestFormLogic extends Logic {
+  content = ''
+  /** The photos, the voice note, and the zoom view's and dialogs' back mark. */
+  readonly media = this.own(new MediaForm(), (media) => media.close())
+
+  get imageList(): UploadFileDTO[] {
+    return this.media.photos()
+  }
+
+  audioStartRecode(): void {
+    this.media.audioStartRecode()
+  }
+
+  audioStopRecode(path: string, seconds: number): void {
+    this.media.audioStopRecode(path, seconds)
+  }
+
+  imagePicker(): void {
+    this.media.imagePicker()
+  }
+
+  cameraPicker(): Promise<void> {
+    return this.media.cameraPicker()
+  }
+
+  galleryPicker(): Promise<void> {
+    return this.media.galleryPicker()
+  }
+
+  imageDelete(photo: UploadFileDTO): void {
+    this.media.imageDelete(photo)
+  }
+
+  /** Neither a text (spaces do not count) nor a voice note. */
+  protected get undescribed(): boolean {
+    return this.content.trim() === '' && this.media.voicePath === ''
+  }
+
+  /**
+   * Uploads what has no name yet and posts the complaint; the answer, or the failed upload's
+   * text, undefined when another submit was on its way or the screen closed.
+   */
+  protected post(houseID: number, classType: number) {
+    const content = this.content.trim()
+    return this.withLoading(
+      async () => {
+        const up = await this.media.upload()
+        if (isUploadFailure(up)) return up
+        return registry.find(APIService).submitSuggestions(content, up.voice, up.images[0] ?? [], { houseID, classType })
+      },
+      { text: UPLOADING_TEXT },
+    )
+  }
+
+  protected leave(result: unknown): void {
+    if (!this.closed && navigator.current === this.route) navigator.back(result)
+  }
+}
+
+/** "投诉建议": a complaint or suggestion about one of the resident's approved houses. */
+export class AddSuggestLogic extends SuggestFormLogic {
+  /** Chosen every time: the current house is never taken over. */
+  house: HouseInfoDTO | null = null
+  /** 0 until a chip is chosen. */
+  classType = 0
+
+  async selectHouse(): Promise<void> {
+    if (this.media.isRecording) return
+    const house = await navigator.to('/house/select', { arguments: true })
+    if (!this.closed && house instanceof HouseInfoDTO) this.house = house
+  }
+
+  selectClass(code: number): void {
+    this.classType = code
+  }
+
+  /** The checks, one toast at a time, then the confirmation; "确定" submits. */
+  async submitConfirm(): Promise<void> {
+    Utils.hideKeyboard()
+    if (this.media.isRecording || this.busy) return
+    const house = this.house
+    if (!house) return void UtilsDialog.showToast(NO_HOUSE_TOAST)
+    if (this.classType === 0) return void UtilsDialog.showToast(NO_CLASS_TOAST)
+    if (this.undescribed) return void UtilsDialog.showToast(NO_DESCRIPTION_TOAST, { duration: 3000 })
+    this.media.setOverlayMark(true)
+    const orange = { color: brandOrange }
+    const yes = await askQuestion(
+      [
+        h('div', ['您确认提交对 ', h('span', { style: { ...orange, fontSize: '17px' } }, house.regionName), ' 的投诉建议吗？']),
+        h('div', { style: orange }, house.name),
+      ],
+      { backDismiss: true, onDismiss: () => this.media.setOverlayMark(false) },
+    )
+    if (yes && !this.closed) await this.submit()
+  }
+
+  async submit(): Promise<void> {
+    const house = this.house
+    if (!house || this.media.isRecording) return
+    const outcome = await this.post(house.id, this.classType)
+    if (outcome === undefined) return
+    if (isUploadFailure(outcome)) return void UtilsDialog.showError(outcome.failed)
+    if (outcome.code !== 200) return void UtilsDialog.showError(SUBMIT_FAILED + outcome.message)
+    void UtilsDialog.showSuccess(SUBMITTED_TEXT, { action: () => this.leave(true) })
+  }
+}
