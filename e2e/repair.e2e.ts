@@ -5,14 +5,14 @@ import { appBarBack, dialog, hidden, loading, messageBox, onRoute, screen, selec
 import { setPayOutcome, signInWithRegion } from './bill'
 import { openRoute, picture, shot } from './houses'
 import { openRepairRecords, recordRow, recordRows } from './repair'
-import { swipe } from './touch'
+import { press, swipe } from './touch'
 
 describe('repairs', () => {
-  const app = useApp()
+  const app = useApp({ microphone: true })
 
   const repairsOfMe = () => app.server.demo.state.repairs.filter((r) => r.userId === DEMO_RESIDENT.id)
 
-  it('files a home repair for a chosen hour with photos, finds it in the records, and back lands on "我的"', async () => {
+  it('files a home repair for a chosen hour with a voice note and photos, finds it in the records, and back lands on "我的"', async () => {
     const page = await signInWithRegion(app)
     await openRoute(page, '/repair/home')
     await onRoute(page, '/repair/home')
@@ -21,6 +21,12 @@ describe('repairs', () => {
     await screen(page).getByRole('button', { name: /个人家居报修/ }).tap()
     await onRoute(page, '/repair/personal')
     const form = screen(page)
+    const talk = await form.getByText('按住说话', { exact: true }).boundingBox()
+    if (!talk) throw new Error('no hold-to-talk button')
+    await press(page, { x: talk.x + talk.width / 2, y: talk.y + talk.height / 2 }, 2500, async () => {
+      await visible(page.getByRole('status', { name: '录音中' }))
+    })
+    await visible(form.getByRole('button', { name: '播放语音' }))
     // the own houses: one under review cannot be chosen
     await form.getByRole('button', { name: /详细地址/ }).tap()
     await onRoute(page, '/house/select')
@@ -42,12 +48,13 @@ describe('repairs', () => {
     await form.getByRole('button', { name: '点击选择时间' }).tap()
     await onRoute(page, '/other/calendar')
     await screen(page).locator('.my-calendar__arrow--next').tap()
-    // the pager holds three months side by side: the 15th of the one in view
+    // the pager holds three months side by side: the 15th of the one in view, once it has slid in
+    await page.waitForTimeout(600)
     const fifteenths = await screen(page).getByText('15', { exact: true }).all()
-    for (const day of fifteenths) {
-      const box = await day.boundingBox()
-      if (box && box.x > 0 && box.x < 375) await day.tap()
-    }
+    const boxes = await Promise.all(fifteenths.map((day) => day.boundingBox()))
+    const inView = boxes.find((box) => box !== null && box.x > 0 && box.x + box.width < 375)
+    if (!inView) throw new Error('no 15th in view')
+    await page.touchscreen.tap(inView.x + inView.width / 2, inView.y + inView.height / 2)
     await screen(page).getByRole('button', { name: '10：00' }).tap()
     await screen(page).getByRole('button', { name: '确定' }).tap()
     await onRoute(page, '/repair/personal')
@@ -67,6 +74,7 @@ describe('repairs', () => {
     expect(filed).toMatchObject({ houseId: 1101, content: '卫生间地漏返水', area: 1 })
     expect(filed?.expectTime).toMatch(/^\d{4}-\d{2}-15 10:00:00$/)
     expect(filed?.images).toHaveLength(2)
+    expect(filed?.voice).not.toBe('')
 
     const row = recordRow(page, '卫生间地漏返水')
     await visible(row)

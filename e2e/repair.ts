@@ -1,5 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
-import { onRoute, openMyTab, row, screen, visible } from './account'
+import { onRoute, openMyTab, row, screen } from './account'
 
 /** The records' rows on the screen on top. */
 export const recordRows = (page: Page): Locator => screen(page).locator('.refresh-list').getByRole('button')
