@@ -225,7 +225,7 @@ describe('the rating', () => {
   ])('the bar\'s back %s', async (_case, parameters, stack) => {
     void navigator.to('/bill/list')
     await openScreen(RepairDetailLogic, '/repair/detail', { arguments: record({ id: 904, status: 4 }) })
-    if (!parameters.flag) void navigator.to('/bill/pay', { arguments: new ArgumentsDTO({ primary: 3, secondary: 904, payAmount: 8000 }) })
+    if (!('flag' in parameters)) void navigator.to('/bill/pay', { arguments: new ArgumentsDTO({ primary: 3, secondary: 904, payAmount: 8000 }) })
     const { logic } = await openScreen(RepairCommentLogic, '/repair/comment', { parameters })
     logic.goBack()
     expect(stackNames()).toEqual(stack)
