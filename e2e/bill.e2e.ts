@@ -92,6 +92,35 @@ describe('property bills and payment', () => {
     await expect.poll(() => bottomOf('立即支付')).toBeLessThanOrEqual(812 - 50)
   })
 
+  it('from the home menu: 生活缴费, then 物业费 shows the bills without the community bar', async () => {
+    const page = await signInWithRegion(app)
+    await screen(page).getByRole('button', { name: '生活缴费' }).tap()
+    await onRoute(page, '/bill/home')
+    await visible(text(screen(page), '生活缴费'))
+    await screen(page).getByRole('button', { name: '物业费' }).tap()
+    await onRoute(page, '/bill/property', ['/', '/bill/home', '/bill/property'])
+    await visible(text(screen(page), `已选择${unpaid(app, 11).length}项`))
+    expect(await screen(page).getByRole('button', { name: '澜朴花园' }).count()).toBe(0)
+  })
+
+  it('the community bar picks another of the own communities and shows its bills, all ticked', async () => {
+    const page = await signInWithRegion(app)
+    const other = unpaid(app, 12)
+    expect(other.length).toBeGreaterThan(0)
+    await openPropertyBills(page)
+    await visible(text(screen(page), `已选择${unpaid(app, 11).length}项`))
+    await checkbox(page, '全选').tap()
+    await visible(text(screen(page), '已选择0项'))
+    await screen(page).getByRole('button', { name: '澜朴花园' }).tap()
+    await onRoute(page, '/house/region/select')
+    await screen(page).getByRole('button', { name: '滨江苑' }).tap()
+    await onRoute(page, '/bill/property')
+    await visible(screen(page).getByRole('button', { name: '滨江苑' }))
+    await visible(text(screen(page), `已选择${other.length}项`))
+    await visible(screen(page).getByText(`共计：${yuan(other.reduce((sum, b) => sum + b.amount, 0))} 元`))
+    await checked(checkbox(page, '全选'), true)
+  })
+
   it('pays by Alipay and lands on the result screen', async () => {
     const page = await signInWithRegion(app)
     const bills = unpaid(app, 11)
