@@ -4,7 +4,7 @@ import { useApp } from './harness'
 import { appBarBack, dialog, hidden, loading, messageBox, onRoute, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
 import { setPayOutcome, signInWithRegion } from './bill'
 import { openRoute, picture, shot } from './houses'
-import { openRepairRecords, recordRow, recordRows } from './repair'
+import { openRepairRecords, recordRow, recordRows, screensSettled } from './repair'
 import { press, swipe } from './touch'
 
 describe('repairs', () => {
@@ -21,6 +21,7 @@ describe('repairs', () => {
     await screen(page).getByRole('button', { name: /个人家居报修/ }).tap()
     await onRoute(page, '/repair/personal')
     const form = screen(page)
+    await screensSettled(page)
     const talk = await form.getByText('按住说话', { exact: true }).boundingBox()
     if (!talk) throw new Error('no hold-to-talk button')
     await press(page, { x: talk.x + talk.width / 2, y: talk.y + talk.height / 2 }, 2500, async () => {

@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { onRoute, openMyTab, row, screen } from './account'
 
 /** The records' rows on the screen on top. */
@@ -14,3 +15,8 @@ export async function openRepairRecords(page: Page): Promise<void> {
 /** The record row whose bold line is `title`. */
 export const recordRow = (page: Page, title: string): Locator => recordRows(page).filter({ hasText: title })
 
+
+/** Waits until no screen slides: a finger put down mid-slide misses what it aimed at. */
+export async function screensSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.nav-slide-enter-active, .nav-slide-leave-active').count()).toBe(0)
+}

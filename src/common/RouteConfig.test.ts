@@ -53,7 +53,8 @@ describe('RouteConfig', () => {
       const { page } = await build(route.name)
       expect(typeof page === 'object' || typeof page === 'function', route.name).toBe(true)
     }
-  })
+    // every screen's chunk is compiled here: on a busy machine that takes a while
+  }, 60_000)
 
   it('"/" shows the guide first and starts nothing while it is shown', async () => {
     expect((await build('/')).page).toBe(GuidePage)
