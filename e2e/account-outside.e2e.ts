@@ -13,7 +13,7 @@ import {
   openMyTab,
   openSettings,
   openSignIn,
-  row,
+  tapRow,
   screen,
   serverUser,
   shownRoute,
@@ -22,6 +22,7 @@ import {
   tickAgreement,
   toast,
   visible,
+  type Phone,
 } from './account'
 
 const AGREEMENT_TOAST = '请阅读并同意《用户服务协议》和《用户隐私协议》'
@@ -37,13 +38,15 @@ interface Outside {
   accountID: string
   /** The nickname a new account gets: the server's default, or Apple's shared name. */
   newNickName: string
+  /** The phone the demo poses as: Sign in with Apple is offered on an iPhone only. */
+  phone: Phone
 }
 
 const OUTSIDE: Outside[] = [
-  { name: 'WeChat', kind: 1, entryButton: '微信登录', loginButton: /^微信账号登录/, accountID: DEMO_WECHAT.knownAccountID, newNickName: '微信用户' },
-  { name: 'Alipay', kind: 2, entryButton: '支付宝登录', loginButton: /^支付宝账号登录$/, accountID: DEMO_ALIPAY.known.userID, newNickName: '支付宝用户' },
+  { name: 'WeChat', kind: 1, entryButton: '微信登录', loginButton: /^微信账号登录/, accountID: DEMO_WECHAT.knownAccountID, newNickName: '微信用户', phone: 'android' },
+  { name: 'Alipay', kind: 2, entryButton: '支付宝登录', loginButton: /^支付宝账号登录$/, accountID: DEMO_ALIPAY.known.userID, newNickName: '支付宝用户', phone: 'android' },
   // the simulated Apple user shares his name: family name, then given name
-  { name: 'Apple', kind: 3, entryButton: '通过Apple登录', loginButton: /^通过Apple登录$/, accountID: DEMO_APPLE.known.userID, newNickName: '林小苹' },
+  { name: 'Apple', kind: 3, entryButton: '通过Apple登录', loginButton: /^通过Apple登录$/, accountID: DEMO_APPLE.known.userID, newNickName: '林小苹', phone: 'ios' },
 ]
 
 /**
@@ -65,7 +68,7 @@ describe('outside sign-in from the entry screen', () => {
   const app = useApp()
 
   it.each(OUTSIDE)('$name: the agreement first, then the resident is signed in and the shell opens', async (outside) => {
-    const page = await openSignIn(app)
+    const page = await openSignIn(app, outside.phone)
     const checks: string[] = []
     page.on('request', (request) => {
       if (request.url().endsWith('/user/auth/check')) checks.push(request.url())
@@ -98,7 +101,7 @@ describe('outside sign-in from the entry screen', () => {
   it.each(OUTSIDE)('$name: an account the server does not know is registered at once and signed in', async (outside) => {
     unlinkFromResident(app, outside.kind)
     const before = app.server.demo.state.users.length
-    const page = await openSignIn(app)
+    const page = await openSignIn(app, outside.phone)
     await tickAgreement(page)
     await tapEntryButton(page, outside)
 
@@ -121,10 +124,10 @@ async function expireSessions(app: AppSession): Promise<void> {
 }
 
 /** Signs the resident in; his session ends while he changes his password in the settings. */
-async function expireWhileSignedIn(app: AppSession): Promise<Page> {
-  const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+async function expireWhileSignedIn(app: AppSession, phone: Phone = 'android'): Promise<Page> {
+  const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password, phone)
   await openSettings(page)
-  await row(page, '修改密码').tap()
+  await tapRow(page, '修改密码')
   await onRoute(page, '/my/account/login/modifypasswd')
   await expireSessions(app)
   await page.getByPlaceholder('请输入旧密码').fill(DEMO_RESIDENT.password)
@@ -166,7 +169,7 @@ describe('an expired login', () => {
   })
 
   it.each(OUTSIDE)('$name on the login screen signs in again and returns to the shell', async (outside) => {
-    const page = await expireWhileSignedIn(app)
+    const page = await expireWhileSignedIn(app, outside.phone)
     const button = screen(page).getByRole('button', { name: outside.loginButton })
     await visible(button)
     await button.tap()
@@ -181,7 +184,7 @@ describe('an expired login', () => {
     await screen(page).getByText('个人信息', { exact: true }).tap()
     await onRoute(page, '/my/account/personInfo')
     await expireSessions(app)
-    await row(page, '昵称').tap()
+    await tapRow(page, '昵称')
     await visible(dialog(page).getByText('修改昵称', { exact: true }))
     await dialog(page).getByPlaceholder('请输入新的昵称').fill('新名字')
     await dialog(page).getByRole('button', { name: '确定' }).tap()

@@ -11,6 +11,7 @@ import {
   onRoute,
   openMyTab,
   row,
+  tapRow,
   screen,
   serverUser,
   shownRoute,
@@ -38,7 +39,7 @@ describe('personal information', () => {
     const page = await signIn(app, DEMO_UNVERIFIED_RESIDENT.mobile, DEMO_UNVERIFIED_RESIDENT.password)
     await openPersonInfo(page)
     await expect.poll(() => rowValue(page, '实名认证')).toBe('未认证')
-    await row(page, '实名认证').tap()
+    await tapRow(page, '实名认证')
 
     await onRoute(page, '/my/account/verify')
     await visible(text(screen(page), '实名认证'))
@@ -76,7 +77,7 @@ describe('personal information', () => {
     await expect.poll(() => rowValue(page, '实名认证')).toBe('已认证')
     await expect.poll(() => rowValue(page, '真实姓名')).toBe('周小明')
     await expect.poll(() => rowValue(page, '身份证号')).toBe('11010119900307123X')
-    // verified: the row leads nowhere any more
+    // verified: the row leads nowhere any more (it is no button now)
     await row(page, '实名认证').tap()
     await page.waitForTimeout(500)
     expect(await shownRoute(page)).toBe('/my/account/personInfo')
@@ -93,7 +94,7 @@ describe('personal information', () => {
     await openPersonInfo(page)
     await expect.poll(() => rowValue(page, '昵称')).toBe('小周')
 
-    await row(page, '昵称').tap()
+    await tapRow(page, '昵称')
     const box = dialog(page)
     await visible(text(box, '修改昵称'))
     const field = box.getByPlaceholder('请输入新的昵称')
@@ -104,7 +105,7 @@ describe('personal information', () => {
     await hidden(box)
     expect(serverUser(app, DEMO_UNVERIFIED_RESIDENT.mobile)?.nickName).toBe('小周')
 
-    await row(page, '昵称').tap()
+    await tapRow(page, '昵称')
     await visible(text(box, '修改昵称'))
     await field.fill('   ')
     await box.getByRole('button', { name: '确定' }).tap()

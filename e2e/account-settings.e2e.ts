@@ -13,7 +13,7 @@ import {
   myName,
   onRoute,
   openSettings,
-  row,
+  tapRow,
   screen,
   serverUser,
   shownRoute,
@@ -29,7 +29,7 @@ describe('settings', () => {
   it('password change: the old one is required and checked by the server, the new one then signs in', async () => {
     const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
     await openSettings(page)
-    await row(page, '修改密码').tap()
+    await tapRow(page, '修改密码')
 
     await onRoute(page, '/my/account/login/modifypasswd')
     await visible(text(screen(page), '修改密码'))
@@ -100,7 +100,7 @@ describe('account cancellation', () => {
 
   async function openCancellation(page: Page): Promise<void> {
     await openSettings(page)
-    await row(page, '账号注销').tap()
+    await tapRow(page, '账号注销')
     await onRoute(page, '/my/account/cancellation')
     await visible(text(page, '申请注销澜朴汇账号'))
   }

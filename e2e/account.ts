@@ -62,17 +62,22 @@ const PAST_GUIDE: ProfileJson = {
   appleID: null,
 }
 
+/** The phone the demo build poses as. */
+export type Phone = 'android' | 'ios'
+
 /**
  * Opens the app as someone who has passed the guide before, on the entry sign-in. The profile is
  * written before the app's first script runs, and only when nothing is stored yet, so what the
  * app saves later survives a reload.
  */
-export async function openSignIn(app: AppSession): Promise<Page> {
+export async function openSignIn(app: AppSession, phone: Phone = 'android'): Promise<Page> {
   // a page of the same origin that is not the app, so the app starts only once, with the profile
   const page = await app.open('/demo-files/blank')
   const key = JSON.stringify('CapacitorStorage.profile')
   const value = JSON.stringify(JSON.stringify(PAST_GUIDE))
   await page.addInitScript(`if (localStorage.getItem(${key}) === null) localStorage.setItem(${key}, ${value})`)
+  // the demo build poses as an Android phone unless told it is an iPhone
+  if (phone === 'ios') await page.addInitScript(`localStorage.setItem('demo.phone', 'ios')`)
   await page.goto(app.server.origin + '/')
   await visible(text(page, '登录/注册'))
   return page
@@ -140,8 +145,8 @@ export async function homeSettled(page: Page): Promise<void> {
 }
 
 /** Opens the app and signs in by password from the entry screen; resolves in the shell. */
-export async function signIn(app: AppSession, mobile: string, password: string): Promise<Page> {
-  const page = await openSignIn(app)
+export async function signIn(app: AppSession, mobile: string, password: string, phone: Phone = 'android'): Promise<Page> {
+  const page = await openSignIn(app, phone)
   await enterMobile(page, mobile)
   await visible(text(page, '账号登录'))
   await page.getByPlaceholder('请输入密码').fill(password)
@@ -162,7 +167,7 @@ export async function openMyTab(page: Page): Promise<void> {
 
 /** The back arrow of the app bar of the screen on top. */
 export async function appBarBack(page: Page): Promise<void> {
-  await screen(page).locator('.van-nav-bar__left').tap()
+  await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
 }
 
 /** A row of a form list on the screen on top, by its title, e.g. "设置" on the "我的" tab. */
@@ -171,10 +176,15 @@ export const row = (page: Page, title: string): Locator =>
     .locator('.form-cell')
     .filter({ has: page.locator('.form-cell__title', { hasText: new RegExp(`^${title}$`) }) })
 
+/** Taps a tappable row (a button named by its title) of the screen on top. */
+export async function tapRow(page: Page, title: string): Promise<void> {
+  await screen(page).getByRole('button', { name: title, exact: true }).tap()
+}
+
 /** "我的" tab, then the settings. */
 export async function openSettings(page: Page): Promise<void> {
   await openMyTab(page)
-  await row(page, '设置').tap()
+  await tapRow(page, '设置')
   await onRoute(page, '/my/setting')
   await visible(text(page, '退出登录'))
 }

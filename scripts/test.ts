@@ -1,8 +1,10 @@
-// The whole check behind `npm test`: type-check, lint, unit tests, builds, browser tests.
+// The whole check behind `npm test`: type-check, lint, unit tests, builds, the phone projects,
+// browser tests.
 // Ends with one line "N passed, N failed" counting unit and browser tests together.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium } from '../e2e/chromium'
+import { checkPhoneProjects } from './phone-projects'
 
 interface VitestReport {
   numPassedTests: number
@@ -47,7 +49,14 @@ if (!chromiumPath) {
 run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
 tests('unit and component tests', 'vitest.config.ts', '.vitest-unit.json')
-run('production build', bin('vite'), ['build', '--logLevel', 'warn'])
+if (run('production build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+  // the phone projects take the production build
+  console.log('\n== phone projects (cap sync)')
+  if (!checkPhoneProjects()) {
+    console.log('== phone projects: FAILED')
+    broken = true
+  }
+}
 if (run('demo build', bin('vite'), ['build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'])) {
   tests('browser tests', 'vitest.e2e.config.ts', '.vitest-e2e.json')
 }

@@ -5,6 +5,7 @@ import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
 import { RouteConfig } from './common/RouteConfig'
+import { expiredLogin } from './common/expiredLogin'
 import { setLoginExpiredHandler } from './common/loginExpiry'
 import { navigator } from './platform/navigator'
 import { registry } from './platform/registry'
@@ -37,15 +38,11 @@ async function main(): Promise<void> {
     () => overlay.dialog !== null,
     () => navigator.layersChanged(),
   )
-  setLoginExpiredHandler(() => {
-    // whatever a screen had open over the old stack goes with it
-    overlay.close()
-    void navigator.offAll('/my/account/login')
-  })
+  setLoginExpiredHandler(expiredLogin)
 
   createApp(App).mount('#app')
   // browser tests reach screens whose entry another part of the app has not opened yet
-  if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void navigator.to(name) })
+  if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void (navigator.has(name) && navigator.to(name)) })
   void navigator.offAll('/')
 
   void systemChrome.get().lockPortrait().catch(() => undefined)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
+import { useFakePlatform } from '@/test/platform'
 import { CodeCountdown } from './CodeCountdown'
 import { Global } from './Global'
 

@@ -60,6 +60,7 @@ function clock(): CodeCountdownClock {
  * One screen's hold on the shared SMS-code countdown: every screen that asks for codes owns one
  * and stops it in its close step.
  *
+ *     request() sends a request; its acceptance starts the countdown
  *     start()   the server accepted a request: 60 seconds, ticked while this screen is open
  *     resume()  on opening: a countdown above 0 goes on from where it stands (true), no new code
  *     clear()   a success that used up the code: the next screen asks for a fresh one at once
@@ -94,6 +95,16 @@ export class CodeCountdown {
     if (this.stopped || Global.cache.codeCountdown <= 0) return false
     clock().hold(this, false)
     return true
+  }
+
+  /**
+   * Sends a code request and starts the countdown when the server accepted it, also when the
+   * screen has closed meanwhile (the next code screen goes on from it). Gives the answer back.
+   */
+  async request<R extends { code: number }>(send: () => Promise<R>): Promise<R> {
+    const reply = await send()
+    if (reply.code === 200) this.start()
+    return reply
   }
 
   clear(): void {

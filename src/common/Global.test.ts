@@ -5,7 +5,7 @@ import { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { Global, PROFILE_KEY, Profile, TOKEN_KEY } from './Global'
 import { GlobalCache } from './GlobalCache'
 

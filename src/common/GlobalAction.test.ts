@@ -5,11 +5,11 @@ import { LoginType } from '@/model/CommonEnum'
 import { HouseInfoDTO, HouseStatus } from '@/pages/module/house/model/HouseDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
-import { errorsShown, freshProcess, stackReplacements, startPush, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, startPush, useDemoServer, type ServiceHarness } from '@/test/services'
 import { Global, PROFILE_KEY, TOKEN_KEY } from './Global'
 import { GlobalAction } from './GlobalAction'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness

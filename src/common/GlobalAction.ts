@@ -11,6 +11,7 @@ import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { Global } from './Global'
+import { endSignIn, NO_NEW_USER_MESSAGE } from './signInEnding'
 
 export interface LoginOptions {
   /** The Apple user identifier; the push alias of an Apple user without mobile. */
@@ -50,14 +51,8 @@ export class GlobalAction {
   static async authReg(loginType: LoginType, userID: string, { nickName }: { nickName?: string | null } = {}): Promise<void> {
     void overlay.showLoading()
     const reply = await registry.find(APIService).authRegister(userID, loginType, nickName)
-    await UtilsDialog.dismiss()
-    if (reply.code === 200 && reply.data) {
-      await GlobalAction.loginProcess(reply.data, loginType)
-      void navigator.offAll('/')
-      return
-    }
     // a success without a user cannot sign anybody in: the current user stays
-    void UtilsDialog.showError(reply.message)
+    await endSignIn(reply, { loginType, closeLoading: () => UtilsDialog.dismiss(), noUserMessage: NO_NEW_USER_MESSAGE })
   }
 
   /** Refreshes the signed-in user from the server; the reply is returned whatever its code. */
@@ -74,9 +69,14 @@ export class GlobalAction {
   }
 
   static logout(): void {
+    GlobalAction.forgetUser()
+    void navigator.offAll('/')
+  }
+
+  /** Forgets the signed-in user here and for push; the screen shown stays. */
+  static forgetUser(): void {
     Global.clearUser()
     void registry.maybe(JPushService)?.deleteAlias()
-    void navigator.offAll('/')
   }
 
   /** Reports the device once per process; the server configuration comes back into the cache. */

@@ -51,6 +51,26 @@ describe('the base owns the end of life', () => {
     expect(seen.value).toBe('服务器繁忙')
   })
 
+  class NoticesLogic extends Logic {
+    message = ''
+    answer: (reply: { code: number; message: string; data: string[]; count: number }) => void = () => {}
+    readonly list = this.pagedList<string>(
+      () => new Promise((resolve) => (this.answer = resolve)),
+      { onError: (message) => (this.message = message) },
+    )
+  }
+
+  it('stops its paged list with the screen: a late answer changes and reports nothing', async () => {
+    const registry = new Registry()
+    const entry = new RouteEntry('/list')
+    const logic = registry.put(NoticesLogic, new NoticesLogic(), entry)
+    const loading = logic.list.refresh()
+    registry.release(entry)
+    logic.answer({ code: 500, message: '服务器繁忙', data: [], count: 0 })
+    await expect(loading).resolves.toBe('dropped')
+    expect([logic.message, logic.list.refreshing]).toEqual(['', false])
+  })
+
   class TimedLogic extends Logic {
     ticks = 0
     closedInStep: boolean | undefined
@@ -115,5 +135,37 @@ describe('the base owns the end of life', () => {
     expect(overlay.loading).toBeNull()
     logic.release()
     await expect(pending).resolves.toBeUndefined()
+  })
+})
+
+describe('leaving the screen', () => {
+  class ResultLogic extends Logic {
+    done(): void {
+      this.backIfOnTop(true)
+    }
+  }
+
+  it('goes back with a result only while its screen is on top and open', async () => {
+    const { navigator } = await import('@/platform/navigator')
+    const { registry } = await import('@/platform/registry')
+    const Blank = { render: () => null }
+    navigator.reset()
+    registry.reset()
+    navigator.setRoutes(['/', '/my/account/verify', '/other/webview'].map((name) => ({ name, page: () => Blank })))
+    void navigator.offAll('/')
+    const result = navigator.to('/my/account/verify')
+    const entry = navigator.current
+    if (!entry) throw new Error('no route')
+    const logic = registry.put(ResultLogic, new ResultLogic(), entry)
+    void navigator.to('/other/webview')
+    logic.done()
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/', '/my/account/verify', '/other/webview'])
+    navigator.back()
+    logic.done()
+    await expect(result).resolves.toBe(true)
+    logic.done()
+    expect(navigator.stack.map((e) => e.name)).toEqual(['/'])
+    navigator.reset()
+    registry.reset()
   })
 })

@@ -1,7 +1,9 @@
 import { inject, onMounted, reactive } from 'vue'
 import { ScreenLoading } from '@/common/ScreenLoading'
+import { PagedList, type PageFetch, type PagedListOptions } from '@/common/PagedList'
+import { CodeCountdown } from '@/common/CodeCountdown'
 import { registry, type Owner, type Registered, type Type } from '@/platform/registry'
-import { routeKey, type RouteEntry, type RouteParameters } from '@/platform/navigator'
+import { navigator, routeKey, type RouteEntry, type RouteParameters } from '@/platform/navigator'
 
 const noParameters: RouteParameters = Object.freeze({})
 
@@ -13,6 +15,18 @@ export interface LoadingOptions {
    * caller goes on under it and closes it with `closeLoading`.
    */
   keep?: boolean
+  /** Close only the indicator, leaving the dialog beneath it open (a dialog's own button ran the call). */
+  alone?: boolean
+  /** The branded indicator (the logo in its ring) for the screen that names it. */
+  branded?: boolean
+}
+
+/** What a step that ends a screen's call needs of the screen. */
+export interface ScreenEnd {
+  /** The screen has closed meanwhile: nothing more happens on it. */
+  closed: () => boolean
+  /** Closes the screen's loading indicator. */
+  closeLoading: () => Promise<void>
 }
 
 /**
@@ -23,7 +37,7 @@ export interface LoadingOptions {
  * Steps: `onInit` when registered (the route's argument and parameters are readable from then
  * on, not in the constructor), `onReady` once the page is first built, `onClose` when its route
  * closes. After the close step the base stops everything the controller handed it with `own`,
- * its timers and its loading indicator.
+ * its timers, its paged lists and its loading indicator.
  */
 export abstract class Logic implements Registered {
   /** The route entry that owns this controller; set when it is registered. */
@@ -85,6 +99,19 @@ export abstract class Logic implements Registered {
     return thing
   }
 
+  /**
+   * The screen's paged list, stopped with the screen: an answer that arrives after it closed is
+   * dropped, and its error callback stays silent. Fine in a field initializer.
+   */
+  protected pagedList<T>(fetchPage: PageFetch<T>, options: PagedListOptions = {}): PagedList<T> {
+    return this.own(new PagedList(fetchPage, options), (list) => list.stop())
+  }
+
+  /** This screen's tick of the shared SMS-code countdown, stopped with the screen. Fine in a field initializer. */
+  protected codeCountdown(): CodeCountdown {
+    return this.own(new CodeCountdown(), (countdown) => countdown.stop())
+  }
+
   /** A timer that stops with the screen. */
   protected after(ms: number, run: () => void): () => void {
     const timer = this.own(setTimeout(run, ms), clearTimeout)
@@ -120,16 +147,35 @@ export abstract class Logic implements Registered {
    */
   protected withLoading<T>(call: () => Promise<T>, options: LoadingOptions = {}): Promise<T | undefined> {
     return this.once(async () => {
-      this.loading.show(options.text)
+      if (options.branded) this.loading.showBranded()
+      else this.loading.show(options.text)
+      const close = async (): Promise<void> => {
+        if (options.alone) {
+          if (this.loading.open) this.loading.closeAlone()
+        } else await this.closeLoading()
+      }
       try {
         const result = await call()
-        if (!options.keep && !this.released) await this.closeLoading()
+        if (!options.keep && !this.released) await close()
         return result
       } catch (error) {
-        await this.closeLoading()
+        await close()
         throw error
       }
     })
+  }
+
+  /**
+   * Goes back from this screen with `result`, unless it has closed or another screen has come over
+   * it meanwhile (a late message box must not close the resident's next screen).
+   */
+  protected backIfOnTop(result?: unknown): void {
+    if (!this.released && this.route !== undefined && navigator.current === this.route) navigator.back(result)
+  }
+
+  /** This screen to a shared ending (a sign-in, say) that goes on after its call. */
+  protected get screenEnd(): ScreenEnd {
+    return { closed: () => this.released, closeLoading: () => this.closeLoading() }
   }
 
   /** Closes the screen's indicator unless it is closed already. */

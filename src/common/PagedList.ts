@@ -110,6 +110,13 @@ export class PagedList<T> implements PagedListView<T> {
     return this.track(this.run(ticket, false, options.delayMs ?? 0))
   }
 
+  /** Drops every answer still on its way: the list of a closed screen changes and reports nothing. */
+  stop(): void {
+    this.ticket += 1
+    this.refreshing = false
+    this.loading = false
+  }
+
   /** The footer's "try again" was tapped. */
   clearError(): void {
     this.error = false

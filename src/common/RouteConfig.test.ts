@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { startDemoServer, type RunningServer } from '../../demo-server/server'
 import { registry } from '@/platform/registry'
-import { RouteEntry, type PageSource } from '@/platform/navigator'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { RouteEntry, type PageSource, type RouteTarget } from '@/platform/navigator'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
@@ -53,8 +53,7 @@ describe('RouteConfig', () => {
       const { page } = await build(route.name)
       expect(typeof page === 'object' || typeof page === 'function', route.name).toBe(true)
     }
-    // every screen's chunk is compiled here: on a busy machine that takes a while
-  }, 60_000)
+  }, 60000) // every screen chunk is loaded once: slow on a busy machine
 
   it('"/" shows the guide first and starts nothing while it is shown', async () => {
     expect((await build('/')).page).toBe(GuidePage)
@@ -79,5 +78,15 @@ describe('RouteConfig', () => {
     expect((await build('/')).page).toBe(MainPage)
     // a later visit starts none of them again
     expect(fakes.sdk.wechat.registrations).toHaveLength(1)
+  })
+})
+
+describe('route names', () => {
+  it('are those of the table: a mistyped one fails the type check (vue-tsc checks this file)', () => {
+    expectTypeOf<'/my/account/login'>().toMatchTypeOf<RouteTarget>()
+    expectTypeOf<'/other/webview?title=x'>().toMatchTypeOf<RouteTarget>()
+    expectTypeOf<'/my/acount/login'>().not.toMatchTypeOf<RouteTarget>()
+    expectTypeOf<string>().not.toMatchTypeOf<RouteTarget>()
+    expect(RouteConfig.getPages().some((route) => route.name === '/my/account/login')).toBe(true)
   })
 })

@@ -26,7 +26,7 @@ async function chooseFirstScreen(): Promise<PageSource> {
   return import('@/MainPage.vue')
 }
 
-const pages: readonly Route[] = [
+const pages = [
   { name: '/test', page: () => import('@/pages/test/view/TestPage.vue') },
   { name: '/', page: chooseFirstScreen },
   { name: '/home', page: () => import('@/pages/home/view/HomePage.vue') },
@@ -84,7 +84,10 @@ const pages: readonly Route[] = [
   { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
   { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
   { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
-]
+] as const satisfies readonly Route[]
+
+/** Every route name of the table; the app's navigator accepts no other. */
+export type RouteName = (typeof pages)[number]['name']
 
 /** The named routes of the app. */
 export const RouteConfig = {

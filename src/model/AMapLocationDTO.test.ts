@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { AMapLocationResultDTO } from './AMapLocationDTO'
 import { JsonFraction, decodeJson, fromPlain, type JsonValue } from './json'
 import { MalformedError } from './reader'
-import { failurePath } from './recordTesting'
+import { failurePath } from '@/test/records'
 
 // A satellite fix as the SDK reports it: latitude as text, longitude as a number.
 const FIX_TEXT = `{

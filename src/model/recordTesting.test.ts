@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { JsonFraction } from './json'
 import { MalformedError } from './reader'
-import { edited, editedCopy, failurePath, jsonText } from './recordTesting'
+import { edited, editedCopy, failurePath, jsonText } from '@/test/records'
 
 const TEXT = '{"code": 200, "data": [{"id": 1, "fee": 2.0}, {"id": 2}]}'
 

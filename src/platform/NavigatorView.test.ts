@@ -1,4 +1,5 @@
 /* eslint-disable vue/one-component-per-file -- small pages for the view under test */
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
@@ -104,11 +105,11 @@ afterEach(() => {
 
 describe('NavigatorView', () => {
   it('shows only the top page and keeps the page below with its state', async () => {
-    void navigator.to('/counter?id=4')
+    void anyRoute.to('/counter?id=4')
     await flushPromises()
     await wrapper.find('button').trigger('click')
     await wrapper.find('input').setValue('typed')
-    void navigator.to('/counter', { parameters: { id: '5' } })
+    void anyRoute.to('/counter', { parameters: { id: '5' } })
     await flushPromises()
     expect(layers()).toEqual([
       { route: '/', hidden: true },
@@ -127,7 +128,7 @@ describe('NavigatorView', () => {
   })
 
   it('marks hidden pages inert so they take no taps or focus', async () => {
-    void navigator.to('/counter')
+    void anyRoute.to('/counter')
     await flushPromises()
     const [below, top] = wrapper.findAll('.nav-layer')
     expect(below.attributes('inert')).toBeDefined()
@@ -135,7 +136,7 @@ describe('NavigatorView', () => {
   })
 
   it('runs the ready step of a tab page that is built but not shown, owned by the shell route', async () => {
-    void navigator.to('/shell')
+    void anyRoute.to('/shell')
     await flushPromises()
     expect(events).toEqual(expect.arrayContaining(['home ready', 'notices ready']))
     expect(registry.isRegistered(notices.logic)).toBe(true)
@@ -153,7 +154,7 @@ describe('NavigatorView', () => {
   })
 
   it('keeps the page below in view while a lazy page loads', async () => {
-    void navigator.to('/lazy')
+    void anyRoute.to('/lazy')
     await flushPromises()
     expect(layers()).toEqual([
       { route: '/', hidden: false },

@@ -1,6 +1,10 @@
 import { markRaw, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import { registry as appRegistry, type Owner, type Registry } from './registry'
 import type { BackButton } from './backButton'
+import type { RouteName } from '@/common/RouteConfig'
+
+/** A route of the app's table, or one with its string parameters after "?". */
+export type RouteTarget = RouteName | `${RouteName}?${string}`
 
 export type RouteParameters = Readonly<Record<string, string>>
 
@@ -103,7 +107,7 @@ function componentOf(source: PageSource): Component {
  * `back` is the program's back and always goes; the user's back (the app bar's, the phone's,
  * the browser's) goes through `requestBack`, which guards and the top screen may refuse.
  */
-export class PageNavigator {
+export class PageNavigator<Name extends string = string> {
   private readonly entries = shallowRef<readonly RouteEntry[]>([])
   private routes = new Map<string, Route>()
   private readonly interceptors = new Map<Owner, BackInterceptor>()
@@ -119,7 +123,7 @@ export class PageNavigator {
   }
 
   /** Whether the table holds the route `name` ("?a=b" after it is ignored). */
-  has(name: string): boolean {
+  has(name: string): name is Name {
     return this.routes.has(parseRouteName(name, undefined).path)
   }
 
@@ -138,17 +142,17 @@ export class PageNavigator {
   }
 
   /** Opens a screen above the current one; completes with the result it goes back with. */
-  to(name: string, options: NavigateOptions = {}): Promise<unknown> {
+  to(name: Name, options: NavigateOptions = {}): Promise<unknown> {
     return this.open(name, options, 0)
   }
 
   /** Replaces the top screen. */
-  off(name: string, options: NavigateOptions = {}): Promise<unknown> {
+  off(name: Name, options: NavigateOptions = {}): Promise<unknown> {
     return this.open(name, options, Math.min(1, this.entries.value.length))
   }
 
   /** Replaces the whole stack; the route is built again even when it is the one shown. */
-  offAll(name: string, options: NavigateOptions = {}): Promise<unknown> {
+  offAll(name: Name, options: NavigateOptions = {}): Promise<unknown> {
     return this.open(name, options, this.entries.value.length)
   }
 
@@ -162,7 +166,7 @@ export class PageNavigator {
   }
 
   /** Goes back until `name` is on top. */
-  until(name: string): void {
+  until(name: Name): void {
     const stack = this.entries.value
     let index = stack.length - 1
     while (index >= 0 && stack[index].name !== name) index--
@@ -325,4 +329,5 @@ export class PageNavigator {
   }
 }
 
-export const navigator = new PageNavigator()
+/** The app's navigator: a route name the table does not hold fails the type check. */
+export const navigator: PageNavigator<RouteTarget> = new PageNavigator()

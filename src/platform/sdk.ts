@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core'
 import { isDemo } from '@/config'
 import { alipaySdk } from './alipay'
 import { BrowserAlipaySdk } from './alipay/browser'
 import { appleSignIn } from './apple'
 import { BrowserAppleSignIn } from './apple/browser'
+import { NativeAppleSignIn } from './apple/native'
 import { nativeChannel } from './channel'
 import { BrowserChannel } from './channel/browser'
 import { NativeChannel } from './channel/native'
@@ -14,15 +16,16 @@ import { wechatSdk } from './wechat'
 import { BrowserWechatSdk } from './wechat/browser'
 
 /**
- * The outside SDKs. No push, WeChat, Alipay or Apple plugin is built into this app, so the phone
- * gets the same inert layers as the browser; only the app's own channel and the location (the
- * geolocation plugin) have a host on the phone.
+ * The outside SDKs. Sign in with Apple has its plugin (offered on iPhones only), and the app's
+ * own channel and the location (the geolocation plugin) have a host on the phone; no push,
+ * WeChat or Alipay plugin is built into this app, so the phone gets the same inert layers for
+ * them as the browser.
  */
 export function setupSdks(native: boolean): void {
   pushSdk.use(new BrowserPushSdk())
   wechatSdk.use(new BrowserWechatSdk())
   alipaySdk.use(new BrowserAlipaySdk())
-  appleSignIn.use(new BrowserAppleSignIn())
+  appleSignIn.use(native ? new NativeAppleSignIn(Capacitor.getPlatform()) : new BrowserAppleSignIn())
   nativeChannel.use(native ? new NativeChannel() : new BrowserChannel())
   locationSdk.use(
     new LazyLocationSdk(async () =>

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { LoginType } from '@/model/CommonEnum'
-import { freshProcess, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
+import { freshProcess, useDemoServer, type ServiceHarness } from '@/test/services'
 import { WeixinService } from '@/services/WeixinService'
 import { alipaySdk, ALIPAY_CANCELLED, ALIPAY_DONE, ALIPAY_SDK_FAILURE } from './alipay'
 import { DEMO_PAY_OUTCOME_KEY } from './demoPayment'
@@ -18,7 +18,7 @@ import { wechatSdk } from './wechat'
 import { SimulatedAlipaySdk } from './alipay/simulated'
 import { SimulatedPushSdk } from './push/simulated'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness

@@ -24,7 +24,8 @@ import { NativePermissions } from './permissions/native'
 import { setupSdks } from './sdk'
 import { secureStore } from './secure'
 import { BrowserSecureStore } from './secure/browser'
-import { NativeSecureStore } from './secure/native'
+import { FileSecureStore } from './secure/file'
+import { KeychainSecureStore } from './secure/native'
 import { keyValueStore } from './storage'
 import { appLifecycle } from './lifecycle'
 import { LazyLifecycle } from './lifecycle/lazy'
@@ -35,7 +36,7 @@ import { PreferencesKeyValueStore } from './storage/native'
 export function setupPlatform(): void {
   const native = Capacitor.isNativePlatform()
   keyValueStore.use(native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore())
-  secureStore.use(native ? new NativeSecureStore(Capacitor.getPlatform()) : new BrowserSecureStore())
+  secureStore.use(native ? new KeychainSecureStore(new FileSecureStore(Capacitor.getPlatform())) : new BrowserSecureStore())
   files.use(native ? new NativeFiles() : new BrowserFiles())
   device.use(native ? new NativeDevice() : new BrowserDevice(isDemo))
   backButton.use(native ? new NativeBackButton() : new BrowserBackButton())

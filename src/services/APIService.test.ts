@@ -27,7 +27,7 @@ import { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
 import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import type { LocalFile } from '@/model/CommonDTO'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import {
   APIService,
   BAD_FILE_ADDRESS_MESSAGE,

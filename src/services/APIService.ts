@@ -216,7 +216,7 @@ export class APIService {
     }
     if (LOGIN_EXPIRED_CODES.has(envelope.code)) {
       if (response.config.url === USER_CHECK_PATH) Global.clearUser()
-      else onLoginExpired()
+      else onLoginExpired(envelope.message)
     }
     return response
   }

@@ -9,9 +9,9 @@ import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { androidExtraKey, PushPlatformError } from '@/platform/push'
 import type { FakePushSdk } from '@/platform/push/fake'
 import { ALIAS_DELAY_MS, PUSH_CHANNEL, type JPushService } from './JPushService'
-import { freshProcess, startPush, useDemoServer, type ServiceHarness } from './serviceTesting'
+import { freshProcess, startPush, useDemoServer, type ServiceHarness } from '@/test/services'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness

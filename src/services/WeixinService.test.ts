@@ -6,10 +6,10 @@ import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { WECHAT_USER_CANCEL } from '@/platform/wechat'
 import type { FakeWechatSdk } from '@/platform/wechat/fake'
-import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from './serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/test/services'
 import { PAY_SUCCESS_ROUTE, WECHAT_AUTH_SCOPE, WeixinService } from './WeixinService'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/services/testDialog'))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness
@@ -122,6 +122,18 @@ describe('sign-in answers', () => {
     wechat.approveAuth(DEMO_WECHAT.knownCode)
     await new Promise((resolve) => setTimeout(resolve, 50))
     expect(check).toHaveBeenCalledOnce()
+  })
+
+  it('two quick requests sign in once: only the answer to the latest counts', async () => {
+    const check = vi.spyOn(h.api, 'weixinAuthCheck')
+    await Promise.all([WeixinService.requestAuth(), WeixinService.requestAuth()])
+    for (const request of wechat.authRequests) {
+      wechat.respond({ kind: 'auth', errCode: 0, errStr: '', isSuccessful: true, code: DEMO_WECHAT.knownCode, state: request.state })
+    }
+    await settled()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(check).toHaveBeenCalledOnce()
+    expect(stackReplacements(h)).toEqual(['/'])
   })
 
   it('an answer while no request is pending is ignored', async () => {

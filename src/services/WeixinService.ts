@@ -1,10 +1,9 @@
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
+import { endSignIn } from '@/common/signInEnding'
 import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
-import { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
-import { navigator } from '@/platform/navigator'
+import { navigator, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
 import { UtilsDialog } from '@/utils/UtilsDialog'
@@ -26,8 +25,13 @@ function newState(): string {
  * is shown meanwhile.
  */
 export class WeixinService {
-  /** States of sign-in requests still waiting for their answer. */
+  /**
+   * The state of the sign-in request waiting for its answer. Only the latest request counts: a
+   * second tap asks WeChat again, and the first answer must not sign in a second time.
+   */
   private readonly pendingStates = new Set<string>()
+  /** A sign-in answer is being completed with the server; another one is not taken meanwhile. */
+  private completing = false
   private listening = false
 
   /** The one service of the process. */
@@ -55,6 +59,7 @@ export class WeixinService {
 
   async sendAuth(): Promise<boolean> {
     const state = newState()
+    this.pendingStates.clear()
     this.pendingStates.add(state)
     let sent = false
     try {
@@ -72,8 +77,15 @@ export class WeixinService {
     // an answer to no request of ours (forged, replayed or stale) signs nobody in
     if (response.kind === 'auth' && !this.takePending(response)) return
     if (response.errCode !== WECHAT_OK) return
-    if (response.kind === 'auth') await this.completeSignIn(response.code ?? '')
-    else if (response.kind === 'pay') this.openPayReturn()
+    if (response.kind === 'auth') {
+      if (this.completing) return
+      this.completing = true
+      try {
+        await this.completeSignIn(response.code ?? '')
+      } finally {
+        this.completing = false
+      }
+    } else if (response.kind === 'pay') this.openPayReturn()
   }
 
   private takePending(response: WechatAuthResponse): boolean {
@@ -84,22 +96,17 @@ export class WeixinService {
     void overlay.showLoading()
     const reply = await registry.find(APIService).weixinAuthCheck(code)
     await UtilsDialog.dismiss()
-    if (reply.code === 200 && reply instanceof LoginRespDTO && reply.data) {
-      await GlobalAction.loginProcess(reply.data, LoginType.wechat)
-      void navigator.offAll('/')
-    } else if (reply.code === 9005 && reply instanceof CommonRespDTO && typeof reply.data === 'string' && reply.data !== '') {
-      await GlobalAction.authReg(LoginType.wechat, reply.data)
-    } else {
-      // a success without a user, or an unknown account without its id, signs nobody in either
-      void UtilsDialog.showError(reply.message)
-    }
+    // an unknown account without its id signs nobody in
+    const userID = reply.code === 9005 && reply instanceof CommonRespDTO && typeof reply.data === 'string' ? reply.data : ''
+    await endSignIn(reply, { loginType: LoginType.wechat, unknownAccount: userID === '' ? undefined : { userID } })
   }
 
   private openPayReturn(): void {
     const cache = Global.cache
     const route = cache.payReturnRoute || PAY_SUCCESS_ROUTE
     try {
-      void navigator.to(route)
+      // stored text: a route the table does not hold fails here, at run time
+      void navigator.to(route as RouteTarget)
     } finally {
       cache.payReturnRoute = ''
     }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { imageCompressor } from '@/platform/image'
 import { FakeImageCompressor } from '@/platform/image/fake'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { Utils } from './Utils'
 
 describe('validateMobile', () => {

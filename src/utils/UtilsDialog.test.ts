@@ -9,7 +9,7 @@ import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { APIService, FILE_MISSING_MESSAGE } from '@/services/APIService'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
 

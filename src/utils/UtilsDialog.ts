@@ -9,6 +9,13 @@ import MessageBox from '@/widgets/MessageBox.vue'
 import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
+import { colors } from '@/widgets/tokens'
+import { h, type Component, type VNode } from 'vue'
+import DialogButton from '@/widgets/dialog/DialogButton.vue'
+import DialogField from '@/widgets/dialog/DialogField.vue'
+import DialogText from '@/widgets/dialog/DialogText.vue'
+import DialogTitle from '@/widgets/dialog/DialogTitle.vue'
+import type { DialogTone } from '@/widgets/dialog/dialogTones'
 
 export interface MessageBoxOptions {
   /** Runs once the box has closed. */
@@ -38,7 +45,40 @@ export interface DialogCardOptions {
 }
 
 // The picture viewer's light backdrop.
-const PICTURE_BACKGROUND = '#D7CCC8'
+const PICTURE_BACKGROUND = colors.photoMask
+
+/** One button of a dialog card. */
+export interface DialogAction {
+  label: string
+  tone?: DialogTone
+  onTap: () => void
+}
+
+/** The one text field of a dialog card. */
+export interface DialogFieldSpec {
+  /** The text it starts with. */
+  value: string
+  placeholder: string
+  maxlength: number
+  onInput: (text: string) => void
+  /** The keyboard's action key. */
+  onEnter: () => void
+}
+
+/** A dialog card as data: a title, then a message, a field or a body of the caller's, then the buttons. */
+export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
+  title: string
+  titleTone?: DialogTone
+  /** The title's size in px (18). */
+  titleSize?: number
+  text?: string
+  field?: DialogFieldSpec
+  /** A view of the caller's in place of a message, with its props. */
+  body?: { view: Component; props?: Record<string, unknown> }
+  /** Rich message lines of the caller's, drawn as the message is. */
+  lines?: readonly VNode[]
+  actions: readonly DialogAction[]
+}
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
@@ -98,6 +138,18 @@ export const UtilsDialog = {
       backClosable: options.backDismiss ?? options.clickBgDismiss ?? true,
       onDismiss: options.onDismiss,
     })
+  },
+
+  /** The white card of `dialog`'s parts; the same as `showDialog`, from data. Completes at once. */
+  async showChoice(dialog: ChoiceDialog): Promise<void> {
+    const { title, titleTone, titleSize, text, field, body, lines, actions, ...options } = dialog
+    let content: View = ''
+    if (body) content = h(body.view, body.props)
+    else if (lines) content = h(DialogText, null, () => lines)
+    else if (field) content = h(DialogField, { ...field })
+    else if (text !== undefined) content = h(DialogText, { text })
+    const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))
+    await UtilsDialog.showDialog(content, buttons, { ...options, title: h(DialogTitle, { text: title, tone: titleTone, size: titleSize }) })
   },
 
   /**

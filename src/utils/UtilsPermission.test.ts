@@ -6,7 +6,7 @@ import { UtilsDialog } from './UtilsDialog'
 import { Global } from '@/common/Global'
 import type { DeviceInfo, DevicePlatform } from '@/platform/device'
 import type { Permission, PermissionStatus } from '@/platform/permissions'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { overlay } from '@/widgets/CustomOverlay'
 import DialogCard from '@/widgets/DialogCard.vue'
 import OverlayRoot from '@/widgets/OverlayRoot.vue'
@@ -43,13 +43,13 @@ async function shownDialog(): Promise<{ title: string; content: string; actions:
   return {
     title: card.find('.dialog-card__title').text(),
     content: card.find('.dialog-card__content').text(),
-    actions: card.findAll('.permission-dialog__action').map((b) => b.text()),
+    actions: card.findAll('.dialog-button').map((b) => b.text()),
   }
 }
 
 async function tap(label: string): Promise<void> {
   await flush()
-  const button = wrapper.findAll('.permission-dialog__action').find((b) => b.text() === label)
+  const button = wrapper.findAll('.dialog-button').find((b) => b.text() === label)
   if (!button) throw new Error(`no button "${label}"`)
   await button.trigger('click')
 }

@@ -1,8 +1,6 @@
-import { h, type VNode } from 'vue'
 import { Global } from '@/common/Global'
 import { device, type DevicePlatform } from '@/platform/device'
 import { permissions, type Permission } from '@/platform/permissions'
-import { brandOrange } from '@/widgets/units'
 import { UtilsDialog } from './UtilsDialog'
 
 export type { Permission } from '@/platform/permissions'
@@ -53,21 +51,6 @@ function grantedWithoutAsking(permission: Permission, { platform, level }: Platf
   return permission === 'storage' && (platform !== 'android' || level >= FIRST_LEVEL_WITHOUT_STORAGE)
 }
 
-const TITLE_STYLE = { color: '#303030', fontFamily: 'NotoSansSC, sans-serif', fontSize: '20px' }
-const CONTENT_STYLE = { color: '#555555', fontSize: '15px', lineHeight: '22px' }
-const ACTION_STYLE = {
-  padding: '10px 16px',
-  border: 'none',
-  background: 'transparent',
-  color: brandOrange,
-  fontFamily: 'NotoSansSC, sans-serif',
-  fontSize: '15px',
-}
-
-function textButton(label: string, onTap: () => void): VNode {
-  return h('button', { type: 'button', class: 'permission-dialog__action', style: ACTION_STYLE, onClick: onTap }, label)
-}
-
 function openAppSettings(): void {
   permissions
     .get()
@@ -80,17 +63,22 @@ function openAppSettings(): void {
  * dialog goes, also when another dialog takes its place, so no caller is held for good.
  */
 function showSettingsDialog(names: string): Promise<void> {
-  void UtilsDialog.showDialog(
-    h('span', { class: 'permission-dialog__content', style: CONTENT_STYLE }, `请进入应用程序界面开启[${names}]权限`),
-    [
-      textButton('取消', () => void UtilsDialog.dismiss()),
-      textButton('确定', () => {
-        void UtilsDialog.dismiss()
-        openAppSettings()
-      }),
+  void UtilsDialog.showChoice({
+    title: '提示',
+    titleSize: 20,
+    text: `请进入应用程序界面开启[${names}]权限`,
+    actions: [
+      { label: '取消', tone: 'brand', onTap: () => void UtilsDialog.dismiss() },
+      {
+        label: '确定',
+        tone: 'brand',
+        onTap: () => {
+          void UtilsDialog.dismiss()
+          openAppSettings()
+        },
+      },
     ],
-    { title: h('span', { style: TITLE_STYLE }, '提示') },
-  )
+  })
   return UtilsDialog.dialogGone()
 }
 

@@ -85,3 +85,20 @@ describe('FormCell', () => {
     })
   })
 })
+
+describe('FormCell by keyboard', () => {
+  it.each(['Enter', ' '])('a tappable row is a focusable button named by its title; %j taps it', async (key) => {
+    const onTap = vi.fn()
+    const wrapper = mount(FormCell, { props: { title: '设置', onTap }, slots: { default: () => 'v1.0.0' } })
+    const row = wrapper.get('[role="button"]')
+    expect([row.attributes('tabindex'), row.attributes('aria-label')]).toEqual(['0', '设置'])
+    await row.trigger('keydown', { key })
+    await row.trigger('keydown', { key: 'a' })
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+
+  it('a row without onTap is no button and takes no focus', () => {
+    const wrapper = mount(FormCell, { props: { title: '版本' } })
+    expect([wrapper.find('[role="button"]').exists(), wrapper.get('.form-cell').attributes('tabindex')]).toEqual([false, undefined])
+  })
+})

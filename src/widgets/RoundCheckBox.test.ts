@@ -72,3 +72,20 @@ describe('RoundCheckBox', () => {
     expect(rowTap).not.toHaveBeenCalled()
   })
 })
+
+describe('RoundCheckBox by keyboard', () => {
+  it('is a focusable check box named by its text; Space toggles it, other keys do not', async () => {
+    const onChanged = vi.fn()
+    const wrapper = mount(RoundCheckBox, { props: { value: false, size: 25, onChanged, label: '已同意用户《服务协议》和《隐私协议》' } })
+    const box = wrapper.get('[role="checkbox"]')
+    expect([box.attributes('tabindex'), box.attributes('aria-label'), box.attributes('aria-checked')]).toEqual(['0', '已同意用户《服务协议》和《隐私协议》', 'false'])
+    await box.trigger('keydown', { key: 'Enter' })
+    await box.trigger('keydown', { key: ' ' })
+    expect(onChanged.mock.calls).toEqual([[true]])
+  })
+
+  it('without onChanged it takes no focus', () => {
+    const wrapper = mount(RoundCheckBox, { props: { value: true, size: 25 } })
+    expect(wrapper.get('[role="checkbox"]').attributes('tabindex')).toBeUndefined()
+  })
+})

@@ -1,4 +1,5 @@
 // The one look of every pull-to-refresh list of the app.
+import { colors } from './tokens'
 
 export const refreshDefaults = {
   /** Height of the pull-down header, px; pulling this far and letting go refreshes. */
@@ -12,9 +13,9 @@ export const refreshDefaults = {
   /** Space between a footer's (or the header's) icon and its text, px. */
   iconTextGap: 15,
   /** Texts and icons of header and footer. */
-  color: '#999999',
+  color: colors.hint,
   /** The water drop of the header. */
-  dropColor: '#BBBBBB',
+  dropColor: colors.refreshDrop,
   texts: {
     loading: '加载中...',
     finished: '没有更多了',

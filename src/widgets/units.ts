@@ -1,8 +1,9 @@
 // Lengths, edges and colours shared by the widgets.
+import { colors, DESIGN_HEIGHT, DESIGN_WIDTH } from './tokens'
 
-export const brandOrange = '#FFA718'
-export const dangerRed = '#D9001B'
-export const textGrey = '#888888'
+export const brandOrange = colors.brand
+export const dangerRed = colors.red
+export const textGrey = colors.text3
 
 /** Space on each side in design units (px); a side left out is 0. */
 export interface EdgeInsets {
@@ -30,12 +31,12 @@ export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down'
 
 /** A length of the 375-wide design screen, scaled with the screen's width. */
 export function scaleWidth(units: number): string {
-  return `calc(${units} * 100vw / 375)`
+  return `calc(${units} * 100vw / ${DESIGN_WIDTH})`
 }
 
 /** A length of the 812-high design screen, scaled with the screen's height. */
 export function scaleHeight(units: number): string {
-  return `calc(${units} * 100vh / 812)`
+  return `calc(${units} * 100vh / ${DESIGN_HEIGHT})`
 }
 
 /** The loading ring of a picture: 0.3 of its smaller side, never under 10. */

@@ -1,3 +1,4 @@
+import { colors } from '@/widgets/tokens'
 import { markRaw } from 'vue'
 import { UploadFileDTO, type LocalFile } from '@/model/CommonDTO'
 import { device } from '@/platform/device'
@@ -23,7 +24,7 @@ export const VOICE_UPLOAD_FAILED = '上传语音失败:'
 export const COMPRESS_FAILED_MESSAGE = '图片处理失败'
 export const NO_FILE_NAME_MESSAGE = '服务器未返回文件名'
 // the zoom view's light brown backdrop
-const ZOOM_BACKGROUND = '#D7CCC8'
+const ZOOM_BACKGROUND = colors.photoMask
 
 /** What a form sends after the upload step: the voice note's name ("" without one) and each list's names. */
 export interface UploadedMedia {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
 import { NotifyItemDTO } from '@/pages/notify/model/NotifyDTO'
-import { edited, failurePath } from '@/model/recordTesting'
+import { edited, failurePath } from '@/test/records'
 import { BannerDTO, BannerType, HomeDataDTO, HomeRespDTO } from './HomeDTO'
 
 // One banner of each type; the last carries an "imageFile" key, which the answer never sets.

@@ -1,14 +1,13 @@
-import { h, markRaw, type FunctionalComponent } from 'vue'
 import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
 import { agreementUrl, privacyUrl } from '@/config'
 import { navigator } from '@/platform/navigator'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { brandOrange, dangerRed } from '@/widgets/units'
 import guide1 from '@/res/images/guide/guide-1.svg'
 import guide2 from '@/res/images/guide/guide-2.svg'
 import guide3 from '@/res/images/guide/guide-3.svg'
 import { systemChrome } from '@/platform/chrome'
+import GuideAgreement from './GuideAgreement.vue'
 
 /** What the guide shows near its bottom edge. */
 export enum GuideFooter {
@@ -24,35 +23,19 @@ export const PRIVACY_TEXT =
 const DIALOG_DELAY_MS = 500
 const START_BUTTON_DELAY_MS = 1000
 
-const linkStyle = { color: brandOrange, fontSize: '15px', cursor: 'pointer', margin: '0 4px' }
-const actionStyle = {
-  padding: '10px 20px',
-  border: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: '16px',
-  cursor: 'pointer',
-}
-
 /** The first-run guide: three pictures, the agreement dialog, and the start button at the end. */
 export class GuideLogic extends Logic {
   currentIndex = 0
   readonly guideImages: readonly string[] = [guide1, guide2, guide3]
   footer = GuideFooter.none
   // kept raw: timer handles must reach clearTimeout as they came from setTimeout
-  private readonly timers = markRaw(new Set<ReturnType<typeof setTimeout>>())
 
   override onInit(): void {
     this._buildPagination()
   }
 
   override onReady(): void {
-    this.later(DIALOG_DELAY_MS, () => void this.showPrivacyDialog())
-  }
-
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer)
-    this.timers.clear()
+    this.after(DIALOG_DELAY_MS, () => void this.showPrivacyDialog())
   }
 
   /** The pager turned to `index`. */
@@ -71,19 +54,24 @@ export class GuideLogic extends Logic {
   /** Shows the agreement dialog; completes once it is shown. Nothing of the answer is stored. */
   async showPrivacyDialog(): Promise<void> {
     if (this.closed) return
-    const Title: FunctionalComponent = () => h('span', { style: { fontSize: '20px', color: '#303030' } }, PRIVACY_TITLE)
-    const Content: FunctionalComponent = () =>
-      h('div', { class: 'guide-agreement', style: { maxHeight: '70vh', overflowY: 'scroll', width: '100%' } }, [
-        h('p', { style: { margin: 0, whiteSpace: 'pre-wrap', textAlign: 'justify', fontSize: '15px', lineHeight: 1.6, color: '#555555' } }, PRIVACY_TEXT),
-        h('div', { style: { display: 'flex', justifyContent: 'center', marginTop: '10px' } }, [
-          h('a', { role: 'link', style: linkStyle, onClick: () => void this.openAgreement('用户服务协议', agreementUrl) }, '《用户服务协议》'),
-          h('a', { role: 'link', style: linkStyle, onClick: () => void this.openAgreement('用户隐私协议', privacyUrl) }, '《用户隐私协议》'),
-        ]),
-      ])
-    const refuse: FunctionalComponent = () => h('button', { type: 'button', style: { ...actionStyle, color: dangerRed }, onClick: () => this.refuse() }, '不同意')
-    const agree: FunctionalComponent = () => h('button', { type: 'button', style: { ...actionStyle, color: brandOrange }, onClick: () => this.agree() }, '同意')
-    await UtilsDialog.showDialog(Content, [refuse, agree], {
-      title: Title,
+    await UtilsDialog.showChoice({
+      title: PRIVACY_TITLE,
+      titleSize: 20,
+      body: {
+        view: GuideAgreement,
+        props: {
+          text: PRIVACY_TEXT,
+          links: [
+            { label: '《用户服务协议》', title: '用户服务协议', url: agreementUrl },
+            { label: '《用户隐私协议》', title: '用户隐私协议', url: privacyUrl },
+          ],
+          onOpen: (title: string, url: string) => void this.openAgreement(title, url),
+        },
+      },
+      actions: [
+        { label: '不同意', tone: 'danger', onTap: () => this.refuse() },
+        { label: '同意', tone: 'brand', onTap: () => this.agree() },
+      ],
       margin: { top: 10, right: 10, bottom: 10, left: 10 },
       clickBgDismiss: false,
     })
@@ -119,17 +107,9 @@ export class GuideLogic extends Logic {
     // On the last picture the start button follows a second later, even when the user has
     // swiped back meanwhile; the next turn brings the indicator back.
     if (this.currentIndex === this.guideImages.length - 1) {
-      this.later(START_BUTTON_DELAY_MS, () => {
+      this.after(START_BUTTON_DELAY_MS, () => {
         this.footer = GuideFooter.start
       })
     }
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer)
-      run()
-    }, ms)
-    this.timers.add(timer)
   }
 }

@@ -20,6 +20,7 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
 import { dialogButton } from '@/widgets/dialogButton'
 import { brandOrange, dangerRed } from '@/widgets/units'
+import { colors } from '@/widgets/tokens'
 import { acceptedPosition, chooseRegion } from './regionChoice'
 
 export const SERVICE_OFF_TEXT = '您的手机未开启定位功能，请手动选择您所在的小区'
@@ -27,7 +28,7 @@ export const PERMISSION_REFUSED_TEXT = '您禁止了定位权限，请手动选�
 export const NO_NEARBY_TEXT = '附近没有匹配的小区，请手动选择您所在的小区'
 
 /** The community name inside the "no house" question. */
-const NAME_BLUE = '#4E87FF'
+const NAME_BLUE = colors.blue
 const TITLE_STYLE = { color: 'var(--app-text)', fontFamily: 'NotoSansSC, sans-serif', fontSize: '20px' }
 const CONTENT_STYLE = { color: 'var(--app-text-2)', fontSize: '15px', lineHeight: '22px' }
 

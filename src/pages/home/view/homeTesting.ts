@@ -1,5 +1,6 @@
 // Test support for the home and notices controllers: the shell's tab controllers registered
 // on a blank route, signed in on the demo server, with the location fakes at hand.
+import { anyRoute } from '@/test/navigator'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../demo-server/server'
 import { Global } from '@/common/Global'
@@ -56,7 +57,7 @@ export async function useRegion(id: number): Promise<RegionItemDTO> {
 
 /** The shell as it starts: its controller, then the home and notices pages' controllers. */
 export function openShell(): Shell {
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
   const entry = navigator.current
   if (!entry) throw new Error('no route')
   const main = registry.put(MainLogic, new MainLogic(), entry)

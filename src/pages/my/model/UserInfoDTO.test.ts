@@ -3,7 +3,7 @@ import { defaultAvatar } from '@/config'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
 import { HouseInfoDTO, ResidentInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { edited, failurePath } from '@/model/recordTesting'
+import { edited, failurePath } from '@/test/records'
 import { LoginRespDTO, UserInfoDTO } from './UserInfoDTO'
 
 const TOKEN = 'tk-8f2c1d9e7a'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/model/recordTesting'
+import { edited, failurePath } from '@/test/records'
 import { VisitorDetailDTO, VisitorRespDTO, VisitorStatus, visitorStatusText } from './VisitorDTO'
 
 const PASS_TEXT = `{

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
@@ -16,8 +17,8 @@ import {
   CANCELLATION_DELAY_MS,
   CANCELLATION_WARNING,
 } from './AccountCancellationLogic'
-import { shownDialog, tapAction } from './dialogTesting'
-import { freshScreenProcess, signIn, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
+import { shownDialog, tapAction } from '@/test/dialogs'
+import { freshScreenProcess, signIn, stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/shell', '/my/setting', '/my/account/cancellation', '/other/webview']
 const REFUSAL = '您名下还有未缴清的物业费，暂不能注销'
@@ -41,7 +42,7 @@ afterEach(() => {
 
 /** The screen as the settings open it. */
 function openScreen(): AccountCancellationLogic {
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
   void navigator.to('/my/setting')
   void navigator.to('/my/account/cancellation')
   const entry = navigator.current

@@ -1,4 +1,3 @@
-import { h, type VNode } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -7,27 +6,11 @@ import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
 
 export const CANCELLATION_AGREEMENT_TOAST = '请阅读并同意《注销协议》和《隐私协议》'
 export const CANCELLATION_WARNING = '注销后数据不可恢复，您确定要注销账号吗?'
 /** The pause under the loading indicator between "确定" and the request. */
 export const CANCELLATION_DELAY_MS = 1000
-
-const CANCEL_BLUE = '#4E87FF'
-
-function textButton(label: string, color: string, onTap: () => void): VNode {
-  return h(
-    'button',
-    {
-      type: 'button',
-      class: 'cancellation-dialog__action',
-      style: { padding: '10px 16px', border: 'none', background: 'transparent', color, fontFamily: 'NotoSansSC, sans-serif', fontSize: '15px' },
-      onClick: onTap,
-    },
-    label,
-  )
-}
 
 /**
  * Closing the account: the agreement box, a last warning, then the request; on success the
@@ -35,18 +18,6 @@ function textButton(label: string, color: string, onTap: () => void): VNode {
  */
 export class AccountCancellationLogic extends Logic {
   agreementChecked = false
-  private timer: ReturnType<typeof setTimeout> | undefined
-  private wake: (() => void) | undefined
-  /** The loading indicator this screen opened, until it closes. */
-
-  override onClose(): void {
-    clearTimeout(this.timer)
-    this.timer = undefined
-    this.wake?.()
-    this.wake = undefined
-    // a stack replaced meanwhile must not leave the indicator over the next screen
-    this.loading.closeIfMine()
-  }
 
   setCheckBox(value: boolean): void {
     this.agreementChecked = value
@@ -73,11 +44,15 @@ export class AccountCancellationLogic extends Logic {
       void UtilsDialog.showToast(CANCELLATION_AGREEMENT_TOAST, { align: 'bottom', duration: 3000 })
       return
     }
-    await UtilsDialog.showDialog(
-      h('span', { style: { fontSize: '16px', color: '#555555', lineHeight: '1.6' } }, CANCELLATION_WARNING),
-      [textButton('取消', CANCEL_BLUE, () => void UtilsDialog.dismiss()), textButton('确定', dangerRed, () => void this.confirm())],
-      { title: h('span', { style: { fontSize: '18px', color: dangerRed } }, '警告') },
-    )
+    await UtilsDialog.showChoice({
+      title: '警告',
+      titleTone: 'danger',
+      text: CANCELLATION_WARNING,
+      actions: [
+        { label: '取消', tone: 'blue', onTap: () => void UtilsDialog.dismiss() },
+        { label: '确定', tone: 'danger', onTap: () => void this.confirm() },
+      ],
+    })
   }
 
   /**
@@ -85,15 +60,14 @@ export class AccountCancellationLogic extends Logic {
    * message alone and the user starts again from "申请注销".
    */
   async confirm(): Promise<void> {
-    if (this.closed || this.timer !== undefined || this.loading.open) return
+    if (this.busy) return
     await UtilsDialog.dismiss()
-    this.loading.showBranded()
-    await this.pause()
-    if (this.closed) return
-    const reply = await registry.find(APIService).userCancellation()
-    // the stack was replaced meanwhile (an expired login): the indicator went with the screen
-    if (this.closed) return
-    await this.loading.close()
+    const reply = await this.withLoading(async () => {
+      await this.pause()
+      // the stack was replaced meanwhile (an expired login): the indicator went with the screen
+      return this.closed ? undefined : registry.find(APIService).userCancellation()
+    }, { branded: true })
+    if (reply === undefined) return
     if (reply.code === 200) {
       GlobalAction.logout()
       return
@@ -104,12 +78,11 @@ export class AccountCancellationLogic extends Logic {
   /** Waits the pause; closing the screen ends it early. */
   private pause(): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.wake = resolve
-      this.timer = setTimeout(() => {
-        this.timer = undefined
-        this.wake = undefined
+      const stop = this.after(CANCELLATION_DELAY_MS, resolve)
+      this.own(resolve, () => {
+        stop()
         resolve()
-      }, CANCELLATION_DELAY_MS)
+      })
     })
   }
 }

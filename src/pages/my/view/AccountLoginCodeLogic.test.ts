@@ -6,7 +6,7 @@ import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator, RouteEntry } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
+import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/test/services'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
@@ -19,14 +19,8 @@ import {
   codeScreenTitle,
 } from './AccountLoginCodeLogic'
 
-vi.mock('@/utils/UtilsDialog', () => ({
-  UtilsDialog: {
-    async showLoading(): Promise<void> {},
-    async dismiss(): Promise<void> {},
-    async showError(_message: string): Promise<void> {},
-    async showToast(_message: string): Promise<void> {},
-  },
-}))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+
 
 const NEW_MOBILE = '13900000009'
 const WRONG_CODE = '9999'

@@ -1,22 +1,18 @@
 import { toRaw } from 'vue'
-import { CodeCountdown } from '@/common/CodeCountdown'
-import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { endSignIn, NO_NEW_USER_MESSAGE, type SignInEndOptions } from '@/common/signInEnding'
 import { LoginParamDTO } from '@/model/CommonDTO'
-import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
-import type { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
+import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 
 export const INVALID_MOBILE_TOAST = '无效的手机号码'
 export const CODE_FAILED_PREFIX = '获取验证码失败: '
 export const WRONG_CODE_MESSAGE = '验证码错误，请核实后再试！'
-/** Shown when a registration succeeds without the new user, who then cannot be signed in. */
-export const NO_NEW_USER_MESSAGE = '注册失败，请稍后再试'
+export { NO_NEW_USER_MESSAGE }
 /** Sign-in by SMS code, as "/user/login" numbers it. */
 const CODE_LOGIN_TYPE = 2
 
@@ -44,11 +40,10 @@ export function codeScreenTitle(param: LoginParamDTO): string {
 export class AccountLoginCodeLogic extends Logic {
   loginParam = new LoginParamDTO('', AccountOPType.none, PasswdOPType.none)
   title = ''
-  /** This screen's tick of the shared countdown. */
-  private readonly codeTimer = new CodeCountdown()
-  /** A code request is on its way; a second one would send a second SMS. */
+  /** A code request is on its way. */
   private requesting = false
-  /** The loading indicator this screen opened, until it closes. */
+  /** This screen's tick of the shared countdown; it stops with the screen. */
+  private readonly codeTimer = this.codeCountdown()
 
   override onInit(): void {
     const argument = this.args
@@ -60,34 +55,26 @@ export class AccountLoginCodeLogic extends Logic {
     if (!this.codeTimer.resume()) await this.getCode()
   }
 
-  override onClose(): void {
-    this.codeTimer.stop()
-    this.loading.closeIfMine()
-  }
-
   /** The seconds before "重新获取验证码" is offered. */
   get countdown(): number {
     return this.codeTimer.seconds
   }
 
   async getCode(): Promise<void> {
-    if (!this.codeTimer.canRequest || this.requesting) return
+    if (!this.codeTimer.canRequest) return
     const { mobile, accountOp } = this.loginParam
     if (!Utils.validateLoginName(mobile)) {
       void UtilsDialog.showToast(INVALID_MOBILE_TOAST)
       return
     }
+    // a second request while one is on its way would send a second SMS; the request has its own
+    // guard, so the four boxes can still be sent meanwhile
+    if (this.requesting) return
     this.requesting = true
-    const reply = await registry
-      .find(APIService)
-      .getVerifyCode(mobile, accountOp)
+    const reply = await this.codeTimer
+      .request(() => registry.find(APIService).getVerifyCode(mobile, accountOp))
       .finally(() => (this.requesting = false))
-    if (reply.code === 200) {
-      // after the close step this only sets the value: the next code screen goes on from it
-      this.codeTimer.start()
-      return
-    }
-    if (!this.closed) void UtilsDialog.showError(CODE_FAILED_PREFIX + reply.message)
+    if (reply.code !== 200 && !this.closed) void UtilsDialog.showError(CODE_FAILED_PREFIX + reply.message)
   }
 
   /** The four boxes are full (again). */
@@ -110,18 +97,16 @@ export class AccountLoginCodeLogic extends Logic {
   }
 
   private async codeLogin(code: string): Promise<void> {
-    const reply = await this.underLoading(() =>
-      registry.find(APIService).login(this.loginParam.mobile, '', { code, opType: CODE_LOGIN_TYPE }),
-    )
-    if (reply === undefined) return
-    if (!(await this.signIn(reply, NO_USER_MESSAGE))) return
-    void navigator.offAll('/')
+    const reply = await this.withLoading(() => registry.find(APIService).login(this.loginParam.mobile, '', { code, opType: CODE_LOGIN_TYPE }), {
+      keep: true,
+    })
+    if (reply !== undefined) await endSignIn(reply, this.signInEnd())
   }
 
   private async register(code: string): Promise<void> {
-    const reply = await this.underLoading(() => registry.find(APIService).register(this.loginParam.mobile, code, ''))
+    const reply = await this.withLoading(() => registry.find(APIService).register(this.loginParam.mobile, code, ''), { keep: true })
     if (reply === undefined) return
-    if (!(await this.signIn(reply, NO_NEW_USER_MESSAGE))) return
+    if (!(await endSignIn(reply, { ...this.signInEnd(), noUserMessage: NO_NEW_USER_MESSAGE, home: false }))) return
     // signed in without a password: the password screen sets one, and whatever it ends with
     // the app starts again from "/"
     const param = toRaw(this.loginParam)
@@ -146,30 +131,15 @@ export class AccountLoginCodeLogic extends Logic {
     if (await this.checkCode(code)) navigator.back(code)
   }
 
-  /**
-   * Stores a successful sign-in (the countdown back to 0, the loading indicator still up) and
-   * closes the indicator. False, with the refusal shown, when nobody was signed in.
-   */
-  private async signIn(reply: LoginRespDTO, noUserMessage: string): Promise<boolean> {
-    const user = reply.data
-    if (reply.code === 200 && user) {
-      this.codeTimer.clear()
-      await GlobalAction.loginProcess(user, LoginType.none)
-      if (this.closed) return false
-      await this.closeLoading()
-      return true
-    }
-    await this.closeLoading()
-    // a success without a user signs nobody in: it is shown like a refusal
-    void UtilsDialog.showError(reply.code === 200 && reply.message.trim() === '' ? noUserMessage : reply.message)
-    return false
+  /** A sign-in with the code uses it up: the next screen asks for a fresh one at once. */
+  private signInEnd(): SignInEndOptions {
+    return { ...this.screenEnd, stored: () => this.codeTimer.clear() }
   }
 
   /** Asks the server whether the code is right; refusals are shown here. */
   private async checkCode(code: string): Promise<boolean> {
-    const reply = await this.underLoading(() => registry.find(APIService).mobileCodeCheck(this.loginParam.mobile, code))
+    const reply = await this.withLoading(() => registry.find(APIService).mobileCodeCheck(this.loginParam.mobile, code))
     if (reply === undefined) return false
-    await this.closeLoading()
     if (reply.code !== 200) {
       void UtilsDialog.showError(reply.message)
       return false
@@ -177,17 +147,5 @@ export class AccountLoginCodeLogic extends Logic {
     if (reply.data === false) void UtilsDialog.showError(WRONG_CODE_MESSAGE)
     // an answer that is not a yes or no ends here without a word
     return reply.data === true
-  }
-
-  /** Runs `call` under "处理中..."; undefined when the screen closed meanwhile. */
-  private async underLoading<T>(call: () => Promise<T>): Promise<T | undefined> {
-    this.loading.show()
-    try {
-      const reply = await call()
-      return this.closed ? undefined : reply
-    } catch (error) {
-      await this.closeLoading()
-      throw error
-    }
   }
 }

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
@@ -13,7 +14,7 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountLoginLogic, INVALID_MOBILE_TOAST } from './AccountLoginLogic'
 import { AGREEMENT_TOAST, ALIPAY_MISSING_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
-import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode', '/other/webview']
 
@@ -29,7 +30,7 @@ afterEach(() => {
 
 /** The entry screen as "/" opens it: its controller registered by its route. */
 async function openScreen(): Promise<AccountLoginLogic> {
-  void navigator.offAll('/entry')
+  void anyRoute.offAll('/entry')
   const entry = navigator.current
   if (!entry) throw new Error('no route')
   const logic = registry.put(AccountLoginLogic, new AccountLoginLogic(), entry)
@@ -58,6 +59,8 @@ describe('opening the screen', () => {
     { wechat: true, alipay: false, apple: false },
     { wechat: false, alipay: false, apple: false },
   ])('offers WeChat $wechat, Alipay $alipay, Apple $apple as the phone answers', async ({ wechat, alipay, apple }) => {
+    // an iPhone: only there is Sign in with Apple offered at all
+    h.platform.device.current.platform = 'ios'
     h.platform.sdk.wechat.installed = wechat
     h.platform.sdk.alipay.installed = alipay
     h.platform.sdk.apple.available = apple

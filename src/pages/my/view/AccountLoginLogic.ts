@@ -24,17 +24,11 @@ export class AccountLoginLogic extends Logic {
   alipayInstalled = false
   /** Sign in with Apple can be offered on this phone. */
   appleAvailable = false
-  /** The loading indicator this screen opened, until it closes. */
 
   override onInit(): void {
     this.mobileController = Global.profile.lastLogin
     // each button appears when its own answer is yes
     OutsideSignIn.checkAvailability(this)
-  }
-
-  override onClose(): void {
-    // Leaving while the number is being checked must not leave the indicator over the next screen.
-    this.loading.closeIfMine()
   }
 
   /** The user-service agreement: the server's address once the configuration is held. */
@@ -62,11 +56,9 @@ export class AccountLoginLogic extends Logic {
       void UtilsDialog.showToast(INVALID_MOBILE_TOAST)
       return
     }
-    this.loading.show()
-    const reply = await registry.find(APIService).mobileExist(mobile)
+    const reply = await this.withLoading(() => registry.find(APIService).mobileExist(mobile))
     // closed meanwhile (the stack was replaced): its indicator went with it
-    if (this.closed) return
-    await this.loading.close()
+    if (reply === undefined) return
     if (reply.code !== 200) {
       void UtilsDialog.showError(reply.message)
       return
@@ -85,15 +77,17 @@ export class AccountLoginLogic extends Logic {
 
   // The outside sign-ins take this screen's agreement and install flags as their preconditions.
 
-  wxLogin(): Promise<void> {
-    return OutsideSignIn.wxLogin(this, ENTRY_STYLE)
+  // One at a time: a second tap while one is on its way starts nothing.
+
+  async wxLogin(): Promise<void> {
+    await this.once(() => OutsideSignIn.wxLogin(this, ENTRY_STYLE))
   }
 
-  alipayLogin(): Promise<void> {
-    return OutsideSignIn.alipayLogin(this, ENTRY_STYLE)
+  async alipayLogin(): Promise<void> {
+    await this.once(() => OutsideSignIn.alipayLogin(this, ENTRY_STYLE))
   }
 
-  appleLogin(): Promise<void> {
-    return OutsideSignIn.appleLogin(this, ENTRY_STYLE)
+  async appleLogin(): Promise<void> {
+    await this.once(() => OutsideSignIn.appleLogin(this, ENTRY_STYLE))
   }
 }

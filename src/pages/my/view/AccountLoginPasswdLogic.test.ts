@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { toRaw } from 'vue'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
@@ -11,7 +12,7 @@ import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountLoginPasswdLogic, NO_USER_MESSAGE, SHORT_PASSWORD_TOAST } from './AccountLoginPasswdLogic'
-import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/entry', '/my/account/login/passwd', '/my/account/login/verifycode']
 
@@ -30,7 +31,7 @@ afterEach(() => {
 
 /** The password screen opened from the entry screen for `mobile`. */
 function openScreen(mobile: string = DEMO_RESIDENT.mobile): AccountLoginPasswdLogic {
-  void navigator.offAll('/entry')
+  void anyRoute.offAll('/entry')
   void navigator.to('/my/account/login/passwd', { arguments: new LoginParamDTO(mobile, AccountOPType.login, PasswdOPType.none) })
   const entry = navigator.current
   if (!entry) throw new Error('no route')
@@ -135,7 +136,7 @@ describe('signing in', () => {
     const logic = openScreen()
     logic.passwordController = DEMO_RESIDENT.password
     const done = logic.login()
-    void navigator.offAll('/entry')
+    void anyRoute.offAll('/entry')
     expect(overlay.loading).toBeNull()
     await done
     expect(Global.profile.isLogin).toBe(false)

@@ -1,17 +1,17 @@
 import { toRaw } from 'vue'
-import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
+import { endSignIn } from '@/common/signInEnding'
 import { LoginParamDTO } from '@/model/CommonDTO'
-import { AccountOPType, LoginType, PasswdOPType } from '@/model/CommonEnum'
+import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 
+export { NO_USER_MESSAGE } from '@/common/signInEnding'
+
 export const SHORT_PASSWORD_TOAST = '请输入不少于6位的密码'
-/** Shown when a success carries no user, which cannot be signed in, and says nothing of its own. */
-export const NO_USER_MESSAGE = '登录失败，请稍后再试'
 /** Signing in asks only for this much; the stricter rule is for setting a password. */
 export const MIN_PASSWORD_LENGTH = 6
 
@@ -27,10 +27,6 @@ export class AccountLoginPasswdLogic extends Logic {
     this.readArgument()
   }
 
-  override onClose(): void {
-    this.loading.closeIfMine()
-  }
-
   togglePasswordHidden(): void {
     this.passwordHidden = !this.passwordHidden
   }
@@ -43,26 +39,9 @@ export class AccountLoginPasswdLogic extends Logic {
       void UtilsDialog.showToast(SHORT_PASSWORD_TOAST)
       return
     }
-    this.loading.show()
-    try {
-      const reply = await registry.find(APIService).login(this.loginParam.mobile, password)
-      if (this.closed) return
-      const user = reply.data
-      if (reply.code === 200 && user) {
-        // the indicator stays up while the sign-in is stored
-        await GlobalAction.loginProcess(user, LoginType.none)
-        if (this.closed) return
-        await this.loading.close()
-        void navigator.offAll('/')
-        return
-      }
-      await this.loading.close()
-      // a success without a user signs nobody in: it is shown like a refusal
-      const message = reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message
-      void UtilsDialog.showError(message)
-    } finally {
-      if (this.loading.open) await this.loading.close()
-    }
+    const reply = await this.withLoading(() => registry.find(APIService).login(this.loginParam.mobile, password), { keep: true })
+    if (reply === undefined) return
+    await endSignIn(reply, this.screenEnd)
   }
 
   /** "验": the SMS-code sign-in for the same number, with the very argument this screen got. */

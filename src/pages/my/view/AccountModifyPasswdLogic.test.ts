@@ -5,9 +5,9 @@ import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
 import { navigator, RouteEntry } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { errorsShown, freshProcess, useDemoServer, type ServiceHarness } from '@/services/serviceTesting'
+import { errorsShown, freshProcess, useDemoServer, type ServiceHarness } from '@/test/services'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog, type MessageBoxOptions } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/utils/UtilsDialog'
 import {
   AccountModifyPasswdLogic,
   NO_MODE_MESSAGE,
@@ -18,17 +18,7 @@ import {
   passwdScreenTitle,
 } from './AccountModifyPasswdLogic'
 
-vi.mock('@/utils/UtilsDialog', () => ({
-  UtilsDialog: {
-    async showLoading(): Promise<void> {},
-    async dismiss(): Promise<void> {},
-    async showError(_message: string): Promise<void> {},
-    // the box closes at once here, then its action runs
-    async showSuccess(_message: string, options: MessageBoxOptions = {}): Promise<void> {
-      await options.action?.()
-    },
-  },
-}))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const { setPasswd, modifyPasswd, resetPasswd } = PasswdOPType
 const NEW_MOBILE = '13900000009'

@@ -73,10 +73,6 @@ export class AccountModifyPasswdLogic extends Logic {
     this.title = passwdScreenTitle(this.loginParam.passwdOp)
   }
 
-  override onClose(): void {
-    this.loading.closeIfMine()
-  }
-
   get mode(): PasswdOPType {
     return this.loginParam.passwdOp
   }
@@ -118,10 +114,8 @@ export class AccountModifyPasswdLogic extends Logic {
       void UtilsDialog.showError(PASSWORDS_DIFFER)
       return
     }
-    this.loading.show()
-    const reply = await this.send()
-    if (this.closed) return
-    await this.loading.close()
+    const reply = await this.withLoading(() => this.send())
+    if (reply === undefined) return
     if (reply.code === 200) {
       void UtilsDialog.showSuccess(SUBMITTED, {
         duration: SUBMITTED_MS,

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
@@ -7,7 +8,7 @@ import { registry } from '@/platform/registry'
 import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { AccountVerifyInfoLogic, BAD_ID_CARD_MESSAGE, BAD_REAL_NAME_MESSAGE, VERIFIED_MESSAGE } from './AccountVerifyInfoLogic'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/my/account/personInfo', '/my/account/verify', '/other']
 const GOOD_ID = '11010519491231002X'
@@ -122,7 +123,7 @@ describe('verifying', () => {
     logic.certNumberController = GOOD_ID
     await logic.submit()
     navigator.back()
-    void navigator.to('/other')
+    void anyRoute.to('/other')
     await vi.advanceTimersByTimeAsync(2000)
     expect(stackNames()).toEqual(['/', '/my/account/personInfo', '/other'])
     await expect(result).resolves.toBeUndefined()

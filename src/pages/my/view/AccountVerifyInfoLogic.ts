@@ -1,6 +1,5 @@
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
@@ -18,10 +17,6 @@ export class AccountVerifyInfoLogic extends Logic {
   realNameController = ''
   certNumberController = ''
 
-  override onClose(): void {
-    this.loading.closeIfMine()
-  }
-
   /** "确定". The keyboard stays open, so a refused entry can be corrected at once. */
   async submit(): Promise<void> {
     const realName = this.realNameController.trim()
@@ -34,27 +29,20 @@ export class AccountVerifyInfoLogic extends Logic {
       void UtilsDialog.showError(BAD_ID_CARD_MESSAGE)
       return
     }
-    this.loading.show()
-    try {
+    const verified = await this.withLoading(async () => {
       const reply = await registry.find(APIService).verifyInfo(realName, certNumber)
-      if (this.closed) return
-      if (reply.code !== 200) {
-        await this.loading.close()
-        void UtilsDialog.showError(reply.message)
-        return
-      }
+      if (reply.code !== 200) return reply.message
       // the opener reads the refreshed user as soon as it gets the result
       await GlobalAction.checkUser()
-      if (this.closed) return
-      await this.loading.close()
-      void UtilsDialog.showSuccess(VERIFIED_MESSAGE, { action: () => this.leaveVerified() })
-    } finally {
-      if (this.loading.open) await this.loading.close()
-    }
+      return true
+    })
+    if (verified === undefined) return
+    if (verified === true) void UtilsDialog.showSuccess(VERIFIED_MESSAGE, { action: () => this.leaveVerified() })
+    else void UtilsDialog.showError(verified)
   }
 
   private leaveVerified(): void {
     // the user may have left during the message: the result must not close his next screen
-    if (!this.closed && navigator.current === this.route) navigator.back(true)
+    this.backIfOnTop(true)
   }
 }

@@ -12,7 +12,7 @@ import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
 import { LOGIN_ROUTE, LoginLogic, REG_RESET_ROUTE, WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST, WECHAT_MISSING_TOAST } from './OutsideSignIn'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from '@/test/screens'
 
 const demoServer = useDemoServer()
 let h: SignInHarness
@@ -50,6 +50,8 @@ describe('opening', () => {
     { wechat: true, alipay: false, apple: false },
     { wechat: false, alipay: true, apple: true },
   ])('offers WeChat $wechat, Alipay $alipay, Apple $apple as the phone answers', async ({ wechat, alipay, apple }) => {
+    // an iPhone: only there is Sign in with Apple offered at all
+    h.platform.device.current.platform = 'ios'
     h.platform.sdk.wechat.installed = wechat
     h.platform.sdk.alipay.installed = alipay
     h.platform.sdk.apple.available = apple

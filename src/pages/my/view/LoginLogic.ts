@@ -1,13 +1,12 @@
 import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
-import { AccountOPType, LoginType } from '@/model/CommonEnum'
+import { endSignIn } from '@/common/signInEnding'
+import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
+import { SignInFormLogic } from './SignInFormLogic'
 import { AGREEMENT_TOAST, LOGIN_STYLE, OutsideSignIn } from './OutsideSignIn'
 
 export const LOGIN_ROUTE = '/my/account/login'
@@ -18,7 +17,7 @@ export const WRONG_MOBILE_MESSAGE = '请输入正确的手机号'
  * The sign-in that an expired login leads to: mobile and password, the outside sign-ins, and
  * the way to registration and password reset. The texts are checked and sent as typed.
  */
-export class LoginLogic extends Logic {
+export class LoginLogic extends SignInFormLogic {
   /** The text of the phone field. */
   loginNameController = ''
   /** The text of the password field. */
@@ -28,8 +27,6 @@ export class LoginLogic extends Logic {
   password = ''
   /** Under the phone field; empty shows nothing. */
   mobileError = ''
-  agreementChecked = true
-  passwordHidden = true
   weChatInstalled = false
   alipayInstalled = false
   /** Sign in with Apple can be offered on this phone. */
@@ -38,28 +35,6 @@ export class LoginLogic extends Logic {
   override onInit(): void {
     this.loginNameController = Global.profile.lastLogin
     OutsideSignIn.checkAvailability(this)
-  }
-
-  override onClose(): void {
-    this.loading.closeIfMine()
-  }
-
-  /** No fallback here: without the server configuration the viewer gets an empty address. */
-  get licenseUrl(): string {
-    return Global.cache.serverConfig?.licenseAgreement ?? ''
-  }
-
-  get privacyUrl(): string {
-    return Global.cache.serverConfig?.privacyAgreement ?? ''
-  }
-
-  setCheckBox(value: boolean): void {
-    Utils.hideKeyboard()
-    this.agreementChecked = value
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden
   }
 
   /** "创建账号" */
@@ -80,39 +55,23 @@ export class LoginLogic extends Logic {
       void UtilsDialog.showToast(AGREEMENT_TOAST, { duration: 3000 })
       return
     }
-    this.loading.show()
     this.mobile = this.loginNameController
     this.password = this.passwordController
-    try {
-      const reply = await registry.find(APIService).login(this.mobile, this.password)
-      if (this.closed) return
-      const user = reply.data
-      if (reply.code === 200 && user) {
-        // the indicator stays up while the sign-in is stored
-        await GlobalAction.loginProcess(user, LoginType.none)
-        if (this.closed) return
-        await this.loading.close()
-        void navigator.offAll('/')
-        return
-      }
-      await this.loading.close()
-      // a success without a user signs nobody in: it is shown like a refusal
-      const message = reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message
-      void UtilsDialog.showError(message)
-    } finally {
-      if (this.loading.open) await this.loading.close()
-    }
+    const reply = await this.withLoading(() => registry.find(APIService).login(this.mobile, this.password), { keep: true })
+    if (reply !== undefined) await endSignIn(reply, this.screenEnd)
   }
 
-  wxLogin(): Promise<void> {
-    return OutsideSignIn.wxLogin(this, LOGIN_STYLE)
+  // one outside sign-in at a time: a second tap while one is on its way starts nothing
+
+  async wxLogin(): Promise<void> {
+    await this.once(() => OutsideSignIn.wxLogin(this, LOGIN_STYLE))
   }
 
-  alipayLogin(): Promise<void> {
-    return OutsideSignIn.alipayLogin(this, LOGIN_STYLE)
+  async alipayLogin(): Promise<void> {
+    await this.once(() => OutsideSignIn.alipayLogin(this, LOGIN_STYLE))
   }
 
-  appleLogin(): Promise<void> {
-    return OutsideSignIn.appleLogin(this, LOGIN_STYLE)
+  async appleLogin(): Promise<void> {
+    await this.once(() => OutsideSignIn.appleLogin(this, LOGIN_STYLE))
   }
 }

@@ -19,7 +19,7 @@ import {
   SAVED_MESSAGE,
   SAVING_TEXT,
 } from './ModifyPersonInfoLogic'
-import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/my/account/modify', '/other']
 /** A number nobody in the demo world has. */

@@ -1,10 +1,8 @@
-import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
 import { AccountOPType } from '@/model/CommonEnum'
-import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
@@ -48,9 +46,8 @@ export class ModifyPersonInfoLogic extends Logic {
   realName = ''
   certNumber = ''
   certType = ID_CARD_TYPE
-  /** This screen's tick of the shared SMS countdown. */
-  private readonly countdownTimer = new CodeCountdown()
-  /** The loading indicator this screen opened, until it closes. */
+  /** This screen's tick of the shared SMS countdown; it stops with the screen. */
+  private readonly countdownTimer = this.codeCountdown()
 
   override onInit(): void {
     const user = Global.profile.userInfo
@@ -60,11 +57,6 @@ export class ModifyPersonInfoLogic extends Logic {
     if (user.certType !== 0) this.certType = user.certType
     // a countdown started elsewhere goes on here; no code is asked for on opening
     this.countdownTimer.resume()
-  }
-
-  override onClose(): void {
-    this.countdownTimer.stop()
-    this.loading.closeIfMine()
   }
 
   /** The user already has a mobile: it is shown as text and needs no code. */
@@ -89,14 +81,11 @@ export class ModifyPersonInfoLogic extends Logic {
       void UtilsDialog.showToast(BAD_CODE_MOBILE_TOAST)
       return
     }
-    this.loading.show()
-    const reply = await this.whileLoading(() => registry.find(APIService).getVerifyCode(mobile, AccountOPType.changeMobile))
-    if (reply.code === 200) {
-      // after the close step this only sets the value: the next code screen goes on from it
-      this.countdownTimer.start()
-      return
-    }
-    if (!this.closed) void UtilsDialog.showToast(CODE_FAILED_PREFIX + reply.message)
+    // after the close step an acceptance only sets the value: the next code screen goes on from it
+    const reply = await this.withLoading(() =>
+      this.countdownTimer.request(() => registry.find(APIService).getVerifyCode(mobile, AccountOPType.changeMobile)),
+    )
+    if (reply !== undefined && reply.code !== 200) void UtilsDialog.showToast(CODE_FAILED_PREFIX + reply.message)
   }
 
   setIdType(type: number): void {
@@ -126,10 +115,9 @@ export class ModifyPersonInfoLogic extends Logic {
     if (!Global.profile.isVerify && this.certType === ID_CARD_TYPE) steps.push(() => api.verifyInfo(realName, certNumber))
     steps.push(() => api.changeUserInfo(nickName))
 
-    this.loading.show(SAVING_TEXT)
-    const refusal = await this.whileLoading(() => this.runInTurn(steps))
-    if (this.closed) return
-    if (refusal !== undefined) {
+    const refusal = await this.withLoading(() => this.runInTurn(steps), { text: SAVING_TEXT })
+    if (refusal === undefined) return
+    if (refusal !== null) {
       void UtilsDialog.showError(refusal.message)
       return
     }
@@ -139,18 +127,19 @@ export class ModifyPersonInfoLogic extends Logic {
   }
 
   /**
-   * Sends the calls one after another and stops at the first refusal, which it returns. When an
+   * Sends the calls one after another and stops at the first refusal, which it returns (null when
+   * every call went through). When an
    * earlier call went through, the user is refreshed first, so the form shows what was stored
    * (a bound mobile is no longer asked for) and a second save does not send it again.
    */
-  private async runInTurn(steps: readonly (() => Promise<BaseRespDTO>)[]): Promise<BaseRespDTO | undefined> {
+  private async runInTurn(steps: readonly (() => Promise<BaseRespDTO>)[]): Promise<BaseRespDTO | null> {
     for (const [index, step] of steps.entries()) {
       const reply = await step()
       if (reply.code === 200) continue
       if (index > 0 && !this.closed) await GlobalAction.checkUser()
       return reply
     }
-    return undefined
+    return null
   }
 
   private takeFields(): void {
@@ -169,15 +158,6 @@ export class ModifyPersonInfoLogic extends Logic {
 
   private leaveSaved(): void {
     // the user may have left during the message: the result must not close his next screen
-    if (!this.closed && navigator.current === this.route) navigator.back(true)
-  }
-
-  /** Runs `call` under the indicator this screen opened and closes it when the call ends. */
-  private async whileLoading<T>(call: () => Promise<T>): Promise<T> {
-    try {
-      return await call()
-    } finally {
-      if (this.loading.open) await this.loading.close()
-    }
+    this.backIfOnTop(true)
   }
 }

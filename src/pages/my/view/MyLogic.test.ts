@@ -5,7 +5,7 @@ import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
+import { useFakePlatform } from '@/test/platform'
 import MyPage from './MyPage.vue'
 import { MY_ENTRIES, MY_MENU, MyLogic, NO_HOUSE_TEXT, type MyEntry } from './MyLogic'
 

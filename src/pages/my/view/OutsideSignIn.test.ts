@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ALIPAY, DEMO_APPLE, DEMO_RESIDENT, DEMO_WECHAT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
@@ -6,7 +7,6 @@ import { GlobalAction } from '@/common/GlobalAction'
 import { LoginType } from '@/model/CommonEnum'
 import { authResult } from '@/platform/alipay/fake'
 import { AppleAuthorizationError, AppleAuthorizationErrorCode } from '@/platform/apple'
-import { navigator } from '@/platform/navigator'
 import { WeixinService } from '@/services/WeixinService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
@@ -23,7 +23,7 @@ import {
   type OutsideSignInAvailability,
   type OutsideSignInScreen,
 } from './OutsideSignIn'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
+import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from '@/test/screens'
 
 const demoServer = useDemoServer()
 let h: SignInHarness
@@ -33,7 +33,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined)
   WeixinService.init()
   // the sign-in screen the flows start from
-  void navigator.offAll('/entry')
+  void anyRoute.offAll('/entry')
 })
 afterEach(() => {
   overlay.reset()
@@ -54,6 +54,21 @@ function nothingSent(): void {
 
 describe('what the phone can offer', () => {
   const nothing = (): OutsideSignInAvailability => ({ weChatInstalled: false, alipayInstalled: false, appleAvailable: false })
+  // an iPhone, where Sign in with Apple may be offered
+  beforeEach(() => {
+    h.platform.device.current.platform = 'ios'
+  })
+
+  it.each(['android', 'web'] as const)('never offers Sign in with Apple on %s, even when the layer would', async (platform) => {
+    h.platform.device.current.platform = platform
+    h.platform.sdk.apple.available = true
+    h.platform.sdk.wechat.installed = true
+    const screen = nothing()
+    OutsideSignIn.checkAvailability(screen)
+    await vi.waitFor(() => expect(screen.weChatInstalled).toBe(true))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(screen.appleAvailable).toBe(false)
+  })
 
   it.each([
     { wechat: true, alipay: true, apple: true },

@@ -1,16 +1,15 @@
-import { GlobalAction } from '@/common/GlobalAction'
+import { endSignIn } from '@/common/signInEnding'
 import { LoginType } from '@/model/CommonEnum'
 import type { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
 import { ALIPAY_CANCELLED, ALIPAY_DONE, ALIPAY_NETWORK_FAILURE, ALIPAY_SDK_FAILURE, alipaySdk, type AlipayResult } from '@/platform/alipay'
 import { AppleAuthorizationError, AppleAuthorizationErrorCode, appleSignIn } from '@/platform/apple'
-import { navigator } from '@/platform/navigator'
+import { device } from '@/platform/device'
 import { registry } from '@/platform/registry'
 import { wechatSdk } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
 import { WeixinService } from '@/services/WeixinService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay, type OverlayAlign } from '@/widgets/CustomOverlay'
-import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 
 export const AGREEMENT_TOAST = '请阅读并同意《用户服务协议》和《用户隐私协议》'
 export const WECHAT_MISSING_TOAST = '您的手机没有安装微信'
@@ -106,24 +105,9 @@ async function checkAccount(authCode: string, userID: string, loginType: LoginTy
   }
 }
 
-/**
- * The end every outside sign-in shares: a known account is signed in and "/" shown; an unknown
- * one (9005) is registered and signed in; anything else is a refusal and the screen stays.
- */
-async function finish(reply: LoginRespDTO, loginType: LoginType, userID: string, extra: { appleID?: string | null; nickName?: string } = {}): Promise<void> {
-  const user = reply.data
-  if (reply.code === 200 && user) {
-    await GlobalAction.loginProcess(user, loginType, { appleID: extra.appleID })
-    void navigator.offAll('/')
-    return
-  }
-  if (reply.code === 9005) {
-    await GlobalAction.authReg(loginType, userID, { nickName: extra.nickName })
-    return
-  }
-  // a success without a user signs nobody in
-  const message = reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message
-  void UtilsDialog.showError(message)
+/** The end every outside sign-in shares; an unknown account (9005) is registered and signed in. */
+function finish(reply: LoginRespDTO, loginType: LoginType, userID: string, extra: { appleID?: string | null; nickName?: string } = {}): Promise<boolean> {
+  return endSignIn(reply, { loginType, appleID: extra.appleID, unknownAccount: { userID, nickName: extra.nickName } })
 }
 
 /** Alipay said done: its "result" decides. */
@@ -158,7 +142,10 @@ export const OutsideSignIn = {
   checkAvailability(screen: OutsideSignInAvailability): void {
     void ask(() => wechatSdk.get().isInstalled()).then((yes) => (screen.weChatInstalled = yes))
     void ask(() => alipaySdk.get().isInstalled()).then((yes) => (screen.alipayInstalled = yes))
-    void ask(() => appleSignIn.get().isAvailable()).then((yes) => (screen.appleAvailable = yes))
+    // Sign in with Apple is for iPhones only, whatever the layer would offer elsewhere
+    void ask(async () => (await device.get().info()).platform === 'ios' && (await appleSignIn.get().isAvailable())).then(
+      (yes) => (screen.appleAvailable = yes),
+    )
   },
 
   /** WeChat: the request only; the WeChat service completes the sign-in when WeChat answers. */

@@ -10,7 +10,7 @@ import { registry } from '@/platform/registry'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { BAD_MOBILE_TOAST, EMPTY_NICKNAME_TOAST, NICKNAME_CHANGED_MESSAGE, PersonInfoLogic } from './PersonInfoLogic'
-import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from './screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, signInWithoutMobile, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 
 const ROUTES = ['/', '/my/account/personInfo', '/my/account/verify', '/my/account/login/verifycode']
 /** A number nobody in the demo world has. */
@@ -136,6 +136,18 @@ describe('binding a mobile', () => {
     await vi.waitFor(() => expect(navigator.current?.name).toBe('/my/account/login/verifycode'))
     expect(overlay.dialog).toBeNull()
     expect(toRaw(navigator.current?.arguments)).toEqual(new LoginParamDTO(NEW_MOBILE, AccountOPType.changeMobile, PasswdOPType.none))
+  })
+
+  it('"绑定" tapped twice at once opens one code screen', async () => {
+    await signInWithoutMobile(h)
+    const logic = openScreen()
+    await logic.tapBindMobile()
+    logic.mobileController = NEW_MOBILE
+    void logic.confirmBindMobile()
+    void logic.confirmBindMobile()
+    await vi.waitFor(() => expect(navigator.current?.name).toBe('/my/account/login/verifycode'))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(stackNames()).toEqual(['/', '/my/account/personInfo', '/my/account/login/verifycode'])
   })
 
   it('going back from the code screen without a code binds nothing', async () => {

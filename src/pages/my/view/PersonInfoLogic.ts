@@ -1,4 +1,3 @@
-import { h, type FunctionalComponent } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -10,69 +9,10 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
 
 export const EMPTY_NICKNAME_TOAST = '昵称不能为空，请重新输入'
 export const BAD_MOBILE_TOAST = '手机号格式错误，请重新输入'
 export const NICKNAME_CHANGED_MESSAGE = '修改成功'
-
-const TITLE_STYLE = { fontSize: '20px', color: '#303030' }
-const ACTION_STYLE = {
-  padding: '12px 20px',
-  border: 'none',
-  background: 'transparent',
-  fontFamily: 'inherit',
-  fontSize: '16px',
-  color: '#303030',
-  cursor: 'pointer',
-}
-const FIELD_STYLE = {
-  width: '100%',
-  boxSizing: 'border-box',
-  height: '40px',
-  padding: '0 12px',
-  border: 'none',
-  borderRadius: '8px',
-  outline: 'none',
-  background: '#F2F2F2',
-  fontFamily: 'inherit',
-  fontSize: '15px',
-  color: '#303030',
-}
-
-interface DialogField {
-  placeholder: string
-  maxlength: number
-  value: () => string
-  onInput: (text: string) => void
-  /** The keyboard's action key. */
-  onEnter: () => void
-}
-
-function textButton(text: string, onTap: () => void, color?: string): FunctionalComponent {
-  return () => h('button', { type: 'button', style: { ...ACTION_STYLE, color: color ?? ACTION_STYLE.color }, onClick: onTap }, text)
-}
-
-/** The one text field of a dialog, on its light grey rounded background; no counter. */
-function dialogField(field: DialogField): FunctionalComponent {
-  return () =>
-    h('input', {
-      class: 'person-info-dialog__field',
-      type: 'text',
-      style: FIELD_STYLE,
-      value: field.value(),
-      placeholder: field.placeholder,
-      maxlength: field.maxlength,
-      enterkeyhint: 'done',
-      onInput: (event: Event) => {
-        const target = event.target
-        if (target instanceof HTMLInputElement) field.onInput(target.value)
-      },
-      onKeydown: (event: KeyboardEvent) => {
-        if (event.key === 'Enter') field.onEnter()
-      },
-    })
-}
 
 /**
  * The signed-in user's record, with three changes of its own: the nickname by a dialog, a mobile
@@ -83,11 +23,6 @@ export class PersonInfoLogic extends Logic {
   mobileController = ''
   /** The nickname dialog's input: empty at first, not the present nickname. */
   nickNameController = ''
-  /** The loading indicator this screen opened, until it closes. */
-
-  override onClose(): void {
-    this.loading.closeIfMine()
-  }
 
   /** The record the rows show. */
   get user(): UserInfoDTO {
@@ -100,17 +35,21 @@ export class PersonInfoLogic extends Logic {
 
   async tapModifyNickName(): Promise<void> {
     const confirm = (): void => void this.confirmNickName()
-    await UtilsDialog.showDialog(
-      dialogField({
+    await UtilsDialog.showChoice({
+      title: '修改昵称',
+      titleSize: 20,
+      field: {
         placeholder: '请输入新的昵称',
         maxlength: 20,
-        value: () => this.nickNameController,
+        value: this.nickNameController,
         onInput: (text) => (this.nickNameController = text),
         onEnter: confirm,
-      }),
-      [textButton('取消', () => void UtilsDialog.dismiss(), dangerRed), textButton('确定', confirm)],
-      { title: h('span', { style: TITLE_STYLE }, '修改昵称') },
-    )
+      },
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        { label: '确定', onTap: confirm },
+      ],
+    })
   }
 
   /** "确定" of the nickname dialog; the dialog stays open until the change succeeded. */
@@ -121,38 +60,38 @@ export class PersonInfoLogic extends Logic {
       void UtilsDialog.showToast(EMPTY_NICKNAME_TOAST)
       return
     }
-    this.loading.show()
-    try {
-      const reply = await registry.find(APIService).changeUserInfo(nickName)
-      if (this.closed) return
-      if (reply.code !== 200) {
-        this.loading.closeAlone()
-        void UtilsDialog.showToast(reply.message)
-        return
-      }
-      await GlobalAction.checkUser()
-      if (this.closed) return
-      this.loading.closeAlone()
-      // the success box takes the dialog's place, and its close takes it away for good
-      void UtilsDialog.showSuccess(NICKNAME_CHANGED_MESSAGE)
-    } finally {
-      if (this.loading.open) this.loading.closeAlone()
-    }
+    const refusal = await this.withLoading(
+      async () => {
+        const reply = await registry.find(APIService).changeUserInfo(nickName)
+        if (reply.code !== 200) return reply.message
+        await GlobalAction.checkUser()
+        return null
+      },
+      { alone: true },
+    )
+    if (refusal === undefined) return
+    if (refusal !== null) void UtilsDialog.showToast(refusal)
+    // the success box takes the dialog's place, and its close takes it away for good
+    else void UtilsDialog.showSuccess(NICKNAME_CHANGED_MESSAGE)
   }
 
   async tapBindMobile(): Promise<void> {
     const confirm = (): void => void this.confirmBindMobile()
-    await UtilsDialog.showDialog(
-      dialogField({
+    await UtilsDialog.showChoice({
+      title: '绑定手机号',
+      titleSize: 20,
+      field: {
         placeholder: '请输入手机号',
         maxlength: 11,
-        value: () => this.mobileController,
+        value: this.mobileController,
         onInput: (text) => (this.mobileController = text),
         onEnter: confirm,
-      }),
-      [textButton('取消', () => void UtilsDialog.dismiss(), dangerRed), textButton('绑定', confirm)],
-      { title: h('span', { style: TITLE_STYLE }, '绑定手机号') },
-    )
+      },
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        { label: '绑定', onTap: confirm },
+      ],
+    })
   }
 
   /** "绑定" of the bind dialog. */
@@ -163,9 +102,13 @@ export class PersonInfoLogic extends Logic {
       void UtilsDialog.showToast(BAD_MOBILE_TOAST)
       return
     }
-    // the dialog goes before the code screen comes over the page
-    await UtilsDialog.dismiss()
-    await this.bindMobile(mobile)
+    // the dialog goes before the code screen comes over the page; a second tap meanwhile opens
+    // no second code screen
+    const dismissed = await this.once(async () => {
+      await UtilsDialog.dismiss()
+      return true
+    })
+    if (dismissed) await this.bindMobile(mobile)
   }
 
   /** Checks the new number by an SMS code on the code screen, then binds it with that code. */
@@ -176,22 +119,14 @@ export class PersonInfoLogic extends Logic {
     // no code: the user went back from the code screen
     if (typeof code !== 'string' || code === '' || this.closed) return
     // no dialog is open during a binding: the default close is the right one
-    this.loading.show()
-    try {
+    const refusal = await this.withLoading(async () => {
       const reply = await registry.find(APIService).bindMobile(mobile, code)
-      if (this.closed) return
-      if (reply.code !== 200) {
-        // closed first, or the message would sit under the indicator
-        await this.loading.close()
-        void UtilsDialog.showError(reply.message)
-        return
-      }
+      if (reply.code !== 200) return reply.message
       await GlobalAction.checkUser()
-      if (this.closed) return
-      await this.loading.close()
-    } finally {
-      if (this.loading.open) await this.loading.close()
-    }
+      return null
+    })
+    // closed first, or the message would sit under the indicator
+    if (typeof refusal === 'string') void UtilsDialog.showError(refusal)
   }
 
   /** Opens the verification; the rows follow the user record it refreshed. */

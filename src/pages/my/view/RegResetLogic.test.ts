@@ -9,7 +9,7 @@ import { overlay } from '@/widgets/CustomOverlay'
 import { LOGIN_ROUTE, REG_RESET_ROUTE, WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
 import { RESET_DONE_MESSAGE, RegResetLogic, UNKNOWN_MODE_MESSAGE, WRONG_CODE_MESSAGE, WRONG_PASSWORD_MESSAGE } from './RegResetLogic'
-import { errorsShown, freshSignInProcess, stackNames, toastsShown, useDemoServer, type SignInHarness } from './screenTesting'
+import { errorsShown, freshSignInProcess, signIn, stackNames, toastsShown, useDemoServer, type SignInHarness } from '@/test/screens'
 
 const NEW_MOBILE = '13900000009'
 const GOOD_PASSWORD = 'abc12345'
@@ -165,6 +165,18 @@ describe('resetting the password', () => {
     expect(h.showSuccess).toHaveBeenCalledWith(RESET_DONE_MESSAGE, expect.anything())
     expect(stackNames()).toEqual(['/'])
     expect(Global.cache.codeCountdown).toBe(17)
+    expect((await h.api.login(DEMO_RESIDENT.mobile, newPassword)).code).toBe(200)
+  })
+
+  it('after an expired login: the dead sign-in is cleared, so "/" asks for the new password', async () => {
+    await signIn(h.api, DEMO_RESIDENT)
+    h.server.demo.state.expireSessions()
+    const { logic } = openForm(AccountOPType.modifyPasswd)
+    fill(logic, DEMO_RESIDENT.mobile, DEMO_SMS_CODE, newPassword)
+    await logic.submit()
+    expect(stackNames()).toEqual(['/'])
+    expect([Global.profile.isLogin, Global.profile.userInfo.token, h.api.httpClient.defaults.headers['User-Token']]).toEqual([false, '', undefined])
+    expect(Global.profile.lastLogin).toBe(DEMO_RESIDENT.mobile)
     expect((await h.api.login(DEMO_RESIDENT.mobile, newPassword)).code).toBe(200)
   })
 

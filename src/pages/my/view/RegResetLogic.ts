@@ -1,14 +1,13 @@
-import { CodeCountdown } from '@/common/CodeCountdown'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
-import { AccountOPType, LoginType } from '@/model/CommonEnum'
+import { endSignIn } from '@/common/signInEnding'
+import { AccountOPType } from '@/model/CommonEnum'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
+import { SignInFormLogic } from './SignInFormLogic'
 import { WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
 
@@ -29,7 +28,7 @@ function isAccountOp(value: unknown): value is AccountOPType {
  * One form for registering a new account and for resetting a forgotten password: mobile, SMS
  * code and the new password, checked and sent as typed.
  */
-export class RegResetLogic extends Logic {
+export class RegResetLogic extends SignInFormLogic {
   accountOp = AccountOPType.register
   /** The texts of the three fields. */
   mobileController = ''
@@ -45,10 +44,8 @@ export class RegResetLogic extends Logic {
   mobileError = ''
   codeError = ''
   passwordError = ''
-  agreementChecked = true
-  passwordHidden = true
-  /** This screen's tick of the shared SMS-code countdown. */
-  private readonly countdownTimer = new CodeCountdown()
+  /** This screen's tick of the shared SMS-code countdown; it stops with the screen. */
+  private readonly countdownTimer = this.codeCountdown()
 
   override onInit(): void {
     const argument = this.args
@@ -60,11 +57,6 @@ export class RegResetLogic extends Logic {
     }
     // a code asked for shortly before, here or on another code screen: its countdown goes on
     this.countdownTimer.resume()
-  }
-
-  override onClose(): void {
-    this.countdownTimer.stop()
-    this.loading.closeIfMine()
   }
 
   /** Only a registration asks for the agreement. */
@@ -81,23 +73,6 @@ export class RegResetLogic extends Logic {
     return this.countdown > 0 ? `${this.countdown}秒后重新获取` : '获取验证码'
   }
 
-  get licenseUrl(): string {
-    return Global.cache.serverConfig?.licenseAgreement ?? ''
-  }
-
-  get privacyUrl(): string {
-    return Global.cache.serverConfig?.privacyAgreement ?? ''
-  }
-
-  setCheckBox(value: boolean): void {
-    Utils.hideKeyboard()
-    this.agreementChecked = value
-  }
-
-  togglePasswordHidden(): void {
-    this.passwordHidden = !this.passwordHidden
-  }
-
   async getCode(): Promise<void> {
     if (!this.countdownTimer.canRequest) return
     const mobile = this.mobileController.trim()
@@ -105,13 +80,9 @@ export class RegResetLogic extends Logic {
       void UtilsDialog.showToast(WRONG_MOBILE_MESSAGE)
       return
     }
-    this.loading.show()
-    const reply = await registry.find(APIService).getVerifyCode(mobile, this.accountOp)
     // a code sent after the form closed still counts; only the tick went with the form
-    if (reply.code === 200) this.countdownTimer.start()
-    if (this.closed) return
-    await this.loading.close()
-    if (reply.code !== 200) void UtilsDialog.showToast(CODE_FAILED_PREFIX + reply.message)
+    const reply = await this.withLoading(() => this.countdownTimer.request(() => registry.find(APIService).getVerifyCode(mobile, this.accountOp)))
+    if (reply !== undefined && reply.code !== 200) void UtilsDialog.showToast(CODE_FAILED_PREFIX + reply.message)
   }
 
   async submit(): Promise<void> {
@@ -125,38 +96,23 @@ export class RegResetLogic extends Logic {
     this.mobile = this.mobileController
     this.code = this.codeController
     this.password = this.passwordController
-    this.loading.show()
     if (this.accountOp === AccountOPType.register) await this.register()
     else if (this.accountOp === AccountOPType.modifyPasswd) await this.reset()
-    else {
-      await this.loading.close()
-      void UtilsDialog.showError(UNKNOWN_MODE_MESSAGE)
-    }
+    else void UtilsDialog.showError(UNKNOWN_MODE_MESSAGE)
   }
 
   private async register(): Promise<void> {
     if (!this.agreementChecked) {
-      await this.loading.close()
       void UtilsDialog.showToast(AGREEMENT_TOAST)
       return
     }
-    const reply = await registry.find(APIService).register(this.mobile, this.code, this.password)
-    if (this.closed) return
-    await this.loading.close()
-    const user = reply.data
-    if (reply.code === 200 && user) {
-      await GlobalAction.loginProcess(user, LoginType.none)
-      void navigator.offAll('/')
-      return
-    }
-    // a success without a user signs nobody in: it is shown like a refusal
-    void UtilsDialog.showError(reply.code === 200 && reply.message.trim() === '' ? NO_USER_MESSAGE : reply.message)
+    const reply = await this.withLoading(() => registry.find(APIService).register(this.mobile, this.code, this.password), { keep: true })
+    if (reply !== undefined) await endSignIn(reply, this.screenEnd)
   }
 
   private async reset(): Promise<void> {
-    const reply = await registry.find(APIService).resetPassword(this.mobile, this.code, this.password)
-    if (this.closed) return
-    await this.loading.close()
+    const reply = await this.withLoading(() => registry.find(APIService).resetPassword(this.mobile, this.code, this.password))
+    if (reply === undefined) return
     if (reply.code !== 200) {
       void UtilsDialog.showError(RESET_FAILED_PREFIX + reply.message)
       return
@@ -165,6 +121,8 @@ export class RegResetLogic extends Logic {
     void UtilsDialog.showSuccess(RESET_DONE_MESSAGE, {
       action: () => {
         if (this.closed) return
+        // the sign-in that expired is dead: he signs in again, with the new password
+        if (Global.profile.isLogin) GlobalAction.forgetUser()
         if (wantsResult) navigator.back(true)
         else void navigator.offAll('/')
       },

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { anyRoute } from '@/test/navigator'
 import { flushPromises } from '@vue/test-utils'
 import { Global, PROFILE_KEY } from '@/common/Global'
 import { LoginParamDTO } from '@/model/CommonDTO'
@@ -8,10 +9,10 @@ import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { JPushService } from '@/services/JPushService'
 import { overlay } from '@/widgets/CustomOverlay'
-import { shownDialog, tapAction } from './dialogTesting'
+import { shownDialog, tapAction } from '@/test/dialogs'
 import { LOGOUT_QUESTION, PUSH_OFF_TOAST, PUSH_ON_TOAST, SettingLogic } from './SettingLogic'
 
 const Blank = { render: () => null }
@@ -29,7 +30,7 @@ function config(): ServerConfigDTO {
 
 /** The settings as the "我的" tab opens them above the shell. */
 function openSettings(): SettingLogic {
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
   void navigator.to('/my/setting')
   const entry = navigator.current
   if (!entry) throw new Error('no route')

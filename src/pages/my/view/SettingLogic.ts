@@ -1,4 +1,3 @@
-import { h, type VNode } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -8,26 +7,10 @@ import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { brandOrange } from '@/widgets/units'
 
 export const PUSH_ON_TOAST = '推送通知已开启'
 export const PUSH_OFF_TOAST = '推送通知已关闭'
 export const LOGOUT_QUESTION = '确定退出登录吗?'
-
-const CONFIRM_BLUE = '#4E87FF'
-
-function textButton(label: string, color: string, onTap: () => void): VNode {
-  return h(
-    'button',
-    {
-      type: 'button',
-      class: 'setting-dialog__action',
-      style: { padding: '10px 16px', border: 'none', background: 'transparent', color, fontFamily: 'NotoSansSC, sans-serif', fontSize: '15px' },
-      onClick: onTap,
-    },
-    label,
-  )
-}
 
 /** The settings: agreements, password, cancellation, About, feedback, the push switch and the logout. */
 export class SettingLogic extends Logic {
@@ -69,7 +52,8 @@ export class SettingLogic extends Logic {
 
   /** The app feedback form, once the app has it; until then the row does nothing. */
   openFeedback(): void {
-    if (navigator.has('/suggest/feedback')) void navigator.to('/suggest/feedback')
+    const feedback: string = '/suggest/feedback'
+    if (navigator.has(feedback)) void navigator.to(feedback)
   }
 
   /**
@@ -90,16 +74,20 @@ export class SettingLogic extends Logic {
 
   /** Asks first; "确定" signs out and lands on the sign-in screen. No server call. */
   async logout(): Promise<void> {
-    await UtilsDialog.showDialog(
-      h('span', { style: { fontSize: '16px', color: '#555555', lineHeight: '1.6' } }, LOGOUT_QUESTION),
-      [
-        textButton('取消', brandOrange, () => void UtilsDialog.dismiss()),
-        textButton('确定', CONFIRM_BLUE, () => {
-          void UtilsDialog.dismiss()
-          GlobalAction.logout()
-        }),
+    await UtilsDialog.showChoice({
+      title: '提示',
+      text: LOGOUT_QUESTION,
+      actions: [
+        { label: '取消', tone: 'brand', onTap: () => void UtilsDialog.dismiss() },
+        {
+          label: '确定',
+          tone: 'blue',
+          onTap: () => {
+            void UtilsDialog.dismiss()
+            GlobalAction.logout()
+          },
+        },
       ],
-      { title: h('span', { style: { fontSize: '18px', color: '#303030' } }, '提示') },
-    )
+    })
   }
 }

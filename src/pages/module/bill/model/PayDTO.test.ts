@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readReply } from '@/model/BaseRespDTO'
 import { decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/model/recordTesting'
+import { edited, failurePath } from '@/test/records'
 import { PayAlipayRespDTO, PayWeixinRespDTO, WeixinPayDataDTO } from './PayDTO'
 
 const WEIXIN_TEXT = `{

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { ArgumentsDTO } from '@/model/CommonDTO'
-import { navigator } from '@/platform/navigator'
+import { navigator, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { WECHAT_OK, WECHAT_USER_CANCEL } from '@/platform/wechat'
 import { WeixinService } from '@/services/WeixinService'
@@ -37,7 +37,7 @@ function unpaidBills(regionId = 11): number[] {
 }
 
 /** The payment screen above the screen that opens it. */
-function openScreen(param: ArgumentsDTO, below = '/bill/property'): PaymentLogic {
+function openScreen(param: ArgumentsDTO, below: RouteTarget = '/bill/property'): PaymentLogic {
   void navigator.offAll('/')
   void navigator.to(below)
   void navigator.to('/bill/pay', { arguments: param })

@@ -2,7 +2,7 @@ import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { alipaySdk, ALIPAY_DONE } from '@/platform/alipay'
-import { navigator } from '@/platform/navigator'
+import { navigator, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { wechatSdk, type WechatPayRequest } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
@@ -24,7 +24,7 @@ export type PayChannel = PaySource.wechat | PaySource.alipay
 interface PaymentRequest {
   send(api: APIService, channel: PayChannel): Promise<PayWeixinRespDTO | PayAlipayRespDTO>
   /** The screen that opens once the payment succeeded. */
-  successRoute: string
+  successRoute: RouteTarget
 }
 
 const isId = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value)
@@ -42,7 +42,7 @@ function paymentRequest(param: ArgumentsDTO): PaymentRequest | undefined {
   }
   if (kind === BillType.repair && isId(ids)) {
     // the rating screen in its mode after a payment
-    return { send: (api, channel) => api.payRepair(ids, channel), successRoute: `/repair/comment?id=${ids}` }
+    return { send: (api, channel) => api.payRepair(ids, channel), successRoute: `/repair/comment?id=${ids}` as RouteTarget }
   }
   return undefined
 }
@@ -121,7 +121,7 @@ export class PaymentLogic extends Logic {
   }
 
   /** Hands the parameters to WeChat; its outcome comes on the WeChat response stream. */
-  private async payByWechat(reply: PayWeixinRespDTO, successRoute: string): Promise<void> {
+  private async payByWechat(reply: PayWeixinRespDTO, successRoute: RouteTarget): Promise<void> {
     const request = reply.data ? wechatPayRequest(reply.data) : undefined
     if (!request) {
       void UtilsDialog.showError(PAY_SYSTEM_ERROR)
@@ -131,7 +131,7 @@ export class PaymentLogic extends Logic {
     await wechatSdk.get().pay(request)
   }
 
-  private async payByAlipay(reply: PayAlipayRespDTO, successRoute: string): Promise<void> {
+  private async payByAlipay(reply: PayAlipayRespDTO, successRoute: RouteTarget): Promise<void> {
     const result = await alipaySdk.get().pay(reply.data)
     if (this.closed) return
     if (result.resultStatus === ALIPAY_DONE) void navigator.to(successRoute)

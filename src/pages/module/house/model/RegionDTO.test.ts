@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/model/recordTesting'
+import { edited, failurePath } from '@/test/records'
 import { CityRegionItemDTO, CityRegionListRespDTO, RegionItemDTO } from './RegionDTO'
 
 // City 0: a community with every key (fractional coordinates), one whose lng is written as an

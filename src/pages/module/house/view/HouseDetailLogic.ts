@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
@@ -6,9 +5,8 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
 import { HouseInfoDTO, HouseStatus } from '../model/HouseDTO'
-import { askQuestion, dialogAction } from './houseDialogs'
+import { askQuestion } from './houseDialogs'
 import { MyHouseLogic } from './MyHouseLogic'
 import ReasonField from './ReasonField.vue'
 
@@ -53,21 +51,26 @@ export class HouseDetailLogic extends Logic {
   deleteHouse(): void {
     this.reasonController ??= { text: '' }
     const reason = this.reasonController
-    void UtilsDialog.showDialog(
-      h(ReasonField, { text: reason.text, onChange: (text: string) => (reason.text = text) }),
-      [
-        dialogAction('确定', dangerRed, () => {
-          Utils.hideKeyboard()
-          const text = reason.text.trim()
-          if (text === '') return void UtilsDialog.showToast(NO_REASON_TOAST)
-          void UtilsDialog.dismiss()
-          if (this.houseInfo.auditStatus === HouseStatus.approved) void this.deleteHouseConirm(text)
-          else void this.delete(text)
-        }),
-        dialogAction('取消', 'var(--app-text)', () => void UtilsDialog.dismiss()),
+    void UtilsDialog.showChoice({
+      title: '删除房产',
+      body: { view: ReasonField, props: { text: reason.text, onChange: (text: string) => (reason.text = text) } },
+      actions: [
+        {
+          label: '确定',
+          tone: 'danger',
+          onTap: () => {
+            Utils.hideKeyboard()
+            const text = reason.text.trim()
+            if (text === '') return void UtilsDialog.showToast(NO_REASON_TOAST)
+            void UtilsDialog.dismiss()
+            if (this.houseInfo.auditStatus === HouseStatus.approved) void this.deleteHouseConirm(text)
+            else void this.delete(text)
+          },
+        },
+        { label: '取消', onTap: () => void UtilsDialog.dismiss() },
       ],
-      { title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, '删除房产'), clickBgDismiss: false },
-    )
+      clickBgDismiss: false,
+    })
   }
 
   async deleteHouseConirm(reason: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
+import { navigator, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
@@ -48,7 +48,7 @@ export class MyHouseLogic extends Logic {
 
   /** The recommended houses of the current community when there are any, else the binding form. */
   async gotoAddHouse(): Promise<void> {
-    let route = '/house/add'
+    let route: RouteTarget = '/house/add'
     let houses: HouseInfoDTO[] | undefined
     const region = Global.profile.currRegion
     if (region) {

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/common/Global'
 import { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
@@ -19,7 +20,7 @@ let boxes: ErrorBoxes
 beforeEach(async () => {
   h = await signedInProcess(demoServer())
   boxes = recordErrorBoxes()
-  void navigator.offAll('/shell')
+  void anyRoute.offAll('/shell')
 })
 afterEach(() => {
   overlay.reset()

@@ -1,34 +1,15 @@
-import { h, watch, type VNode } from 'vue'
+import { h, type VNode } from 'vue'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
-import { brandOrange, dangerRed } from '@/widgets/units'
+import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
+import { dangerRed } from '@/widgets/units'
 
-// The dialogs the house screens share. Actions are buttons drawn like the other dialog cards'.
+// The dialogs the house screens share.
 
 export const VERIFY_ROUTE = '/my/account/verify'
-
-const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
+export const VERIFY_QUESTION = '亲爱的用户，您需要先实名认证后才可以添加房产，是否现在去实名认证？'
 
 /** Completes when the dialog shown now has gone, closed or replaced by another. */
-export function whenDialogGone(): Promise<void> {
-  const shown = overlay.dialog
-  return new Promise<void>((resolve) => {
-    if (shown === null) return resolve()
-    const stop = watch(
-      () => overlay.dialog,
-      (now) => {
-        if (now === shown) return
-        stop()
-        resolve()
-      },
-      { flush: 'sync' },
-    )
-  })
-}
-
-export function dialogAction(label: string, color: string, onTap: () => void): VNode {
-  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
-}
+export const whenDialogGone = (): Promise<void> => UtilsDialog.dialogGone()
 
 /**
  * "需要先实名认证…": completes with true when "前往" was chosen, false when the dialog closed
@@ -38,24 +19,33 @@ export function dialogAction(label: string, color: string, onTap: () => void): V
 export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss: boolean; onDismiss?: () => void }): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let go = false
-    void UtilsDialog.showDialog(
-      h('div', { class: 'house-dialog__text', style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, [
-        '亲爱的用户，您需要先',
-        h('span', { style: { color: dangerRed } }, '实名认证'),
-        '后才可以添加房产，是否现在去实名认证？',
-      ]),
-      [
-        dialogAction('取消', dangerRed, () => void UtilsDialog.dismiss()),
-        h('span', { style: { display: 'inline-block', width: '20px' } }),
-        dialogAction('前往', brandOrange, () => {
-          go = true
-          void UtilsDialog.dismiss()
-        }),
+    void UtilsDialog.showChoice({
+      title: '温馨提示',
+      titleSize: 20,
+      body: { view: DialogMarkedText, props: { text: VERIFY_QUESTION, mark: '实名认证' } },
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        {
+          label: '前往',
+          tone: 'brand',
+          onTap: () => {
+            go = true
+            void UtilsDialog.dismiss()
+          },
+        },
       ],
-      { clickBgDismiss, backDismiss: true, onDismiss },
-    )
+      clickBgDismiss,
+      backDismiss: true,
+      onDismiss,
+    })
     void whenDialogGone().then(() => resolve(go))
   })
+}
+
+const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
+
+export function dialogAction(label: string, color: string, onTap: () => void): VNode {
+  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
 }
 
 /**

@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../../../demo-server/server'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import type { Logic } from '@/common/Logic'
-import { navigator, type NavigateOptions } from '@/platform/navigator'
+import { navigator, type RouteTarget, type NavigateOptions } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
@@ -48,7 +48,7 @@ export interface OpenedScreen<T> {
 }
 
 /** Opens `route` on top and registers its controller as the page does; its ready step runs. */
-export async function openScreen<T extends Logic>(type: new () => T, route: string, options: NavigateOptions = {}): Promise<OpenedScreen<T>> {
+export async function openScreen<T extends Logic>(type: new () => T, route: RouteTarget, options: NavigateOptions = {}): Promise<OpenedScreen<T>> {
   const result = navigator.to(route, options)
   const entry = navigator.current
   if (!entry) throw new Error('no route')

@@ -1,10 +1,11 @@
+import { colors } from '@/widgets/tokens'
 import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
 import { overlay } from '@/widgets/CustomOverlay'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 
 // The zoom view's backdrop.
-const ZOOM_BACKGROUND = '#D7CCC8'
+const ZOOM_BACKGROUND = colors.photoMask
 
 /** "/other/photoview": pictures by their addresses, each opened zoomable with a tap. */
 export class PhotoViewLogic extends Logic {

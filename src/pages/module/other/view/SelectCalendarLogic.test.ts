@@ -8,7 +8,7 @@ import { Date as CalendarDate } from '@/widgets/MyCalendar/CalendarLogic'
 import { SelectCalendarLogic } from './SelectCalendarLogic'
 
 // The overlay itself is tested with its views; here only what the screen asks of it counts.
-vi.mock('@/utils/UtilsDialog', () => ({ UtilsDialog: { showToast: vi.fn(async () => {}) } }))
+vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
 
 const Blank = defineComponent({ render: () => null })
 
@@ -40,7 +40,7 @@ const day = (date: Date) => CalendarDate.of(date)
 describe('SelectCalendarLogic', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.mocked(UtilsDialog.showToast).mockClear()
+    vi.spyOn(UtilsDialog, 'showToast')
   })
 
   afterEach(() => {

@@ -1,4 +1,5 @@
 // @vitest-environment-options {"settings": {"disableIframePageLoading": true}}
+import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
@@ -7,7 +8,7 @@ import NavigatorView from '@/platform/NavigatorView.vue'
 import { navigator, type NavigateOptions } from '@/platform/navigator'
 import { openPdfDocument, type PdfDocument, type PdfPage } from '@/platform/pdf'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { APIService } from '@/services/APIService'
 import { sanitizeHtml } from '@/utils/sanitizeHtml'
 import { overlay } from '@/widgets/CustomOverlay'
@@ -40,7 +41,7 @@ let platform: FakePlatform
 
 async function open(name: string, options: NavigateOptions): Promise<VueWrapper> {
   wrapper = mount(NavigatorView, { attachTo: document.body })
-  void navigator.to(name, options)
+  void anyRoute.to(name, options)
   await flushPromises()
   return wrapper
 }

@@ -1,7 +1,6 @@
 import { markRaw } from 'vue'
 import { Logic } from '@/common/Logic'
 import { downloadPdf } from '@/common/PdfDownload'
-import { navigator } from '@/platform/navigator'
 import { PdfController } from '@/platform/pdf'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 
@@ -139,7 +138,7 @@ export class WebViewLogic extends Logic {
     this.hideLoading()
     await UtilsDialog.showError(message, {
       action: () => {
-        if (!this.closed && navigator.current === this.route) navigator.back()
+        this.backIfOnTop()
       },
     })
   }

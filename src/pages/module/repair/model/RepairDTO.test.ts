@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decodeJson } from '@/model/json'
 import { readReply } from '@/model/BaseRespDTO'
-import { editedCopy, failurePath, jsonText } from '@/model/recordTesting'
+import { editedCopy, failurePath, jsonText } from '@/test/records'
 import {
   RepairArea,
   RepairRecordItem,

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import { ArgumentsDTO } from '@/model/CommonDTO'
+import type { RouteName } from '@/common/RouteConfig'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { shownDialog, tapAction } from '@/pages/my/view/dialogTesting'
 import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes } from '@/pages/my/view/screenTesting'
@@ -200,8 +201,8 @@ describe('the rating', () => {
   })
 
   it.each([
-    ['the records below it', ['/repair/record'], ['/', '/repair/record']],
-    ['only the payment records below it', ['/bill/list'], ['/']],
+    ['the records below it', ['/repair/record'] as RouteName[], ['/', '/repair/record']],
+    ['only the payment records below it', ['/bill/list'] as RouteName[], ['/']],
   ])('a rating after a payment with %s returns there; "/" always stays', async (_case, below, stack) => {
     for (const route of below) void navigator.to(route)
     await openScreen(RepairDetailLogic, '/repair/detail', { arguments: record({ id: 904, status: 4 }) })

@@ -12,8 +12,8 @@ export const LIST_DELAY_MS = 1000
 
 /** The status tag of a row; completed repairs have none. */
 export const STATUS_TAGS: Readonly<Record<number, { text: string; color: string }>> = {
-  [RepairStatus.pending]: { text: '待处理', color: '#f59a23' },
-  [RepairStatus.inProgress]: { text: '处理中', color: '#4b7902' },
+  [RepairStatus.pending]: { text: '待处理', color: 'var(--app-amber)' },
+  [RepairStatus.inProgress]: { text: '处理中', color: 'var(--app-green)' },
   [RepairStatus.awaitingPayment]: { text: '待支付', color: 'var(--app-red)' },
   [RepairStatus.awaitingRating]: { text: '待评论', color: 'var(--app-brand)' },
 }

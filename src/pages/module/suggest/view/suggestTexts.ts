@@ -1,3 +1,4 @@
+import { colors } from '@/widgets/tokens'
 import { codeText } from '@/model/codeText'
 import { SuggestStatus } from '../model/SuggesDTO'
 
@@ -5,9 +6,9 @@ import { SuggestStatus } from '../model/SuggesDTO'
 export function suggestStatusTag(status: number): { text: string; color: string } | undefined {
   switch (status) {
     case SuggestStatus.pending:
-      return { text: '待处理', color: '#F59A23' }
+      return { text: '待处理', color: colors.amber }
     case SuggestStatus.awaitingRating:
-      return { text: '待评论', color: '#4B7902' }
+      return { text: '待评论', color: colors.green }
     case SuggestStatus.completed:
       return { text: '已完成', color: 'var(--app-red)' }
     case SuggestStatus.closed:

@@ -1,0 +1,40 @@
+import { alipaySdk } from '@/platform/alipay'
+import { FakeAlipaySdk } from '@/platform/alipay/fake'
+import { appleSignIn } from '@/platform/apple'
+import { FakeAppleSignIn } from '@/platform/apple/fake'
+import { nativeChannel } from '@/platform/channel'
+import { FakeChannel } from '@/platform/channel/fake'
+import { locationSdk } from '@/platform/location'
+import { FakeLocationSdk } from '@/platform/location/fake'
+import { pushSdk } from '@/platform/push'
+import { FakePushSdk } from '@/platform/push/fake'
+import { wechatSdk } from '@/platform/wechat'
+import { FakeWechatSdk } from '@/platform/wechat/fake'
+
+export interface FakeSdks {
+  push: FakePushSdk
+  wechat: FakeWechatSdk
+  alipay: FakeAlipaySdk
+  apple: FakeAppleSignIn
+  channel: FakeChannel
+  location: FakeLocationSdk
+}
+
+/** Puts a fresh fake behind every outside SDK and the native channel. */
+export function useFakeSdks(): FakeSdks {
+  const fakes: FakeSdks = {
+    push: new FakePushSdk(),
+    wechat: new FakeWechatSdk(),
+    alipay: new FakeAlipaySdk(),
+    apple: new FakeAppleSignIn(),
+    channel: new FakeChannel(),
+    location: new FakeLocationSdk(),
+  }
+  pushSdk.use(fakes.push)
+  wechatSdk.use(fakes.wechat)
+  alipaySdk.use(fakes.alipay)
+  appleSignIn.use(fakes.apple)
+  nativeChannel.use(fakes.channel)
+  locationSdk.use(fakes.location)
+  return fakes
+}

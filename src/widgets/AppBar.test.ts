@@ -1,0 +1,20 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { navigator } from '@/platform/navigator'
+import AppBar from './AppBar.vue'
+
+describe('AppBar', () => {
+  it('offers back as a real button named "返回"', async () => {
+    const requestBack = vi.spyOn(navigator, 'requestBack').mockResolvedValue(true)
+    const wrapper = mount(AppBar, { props: { title: '设置' } })
+    const back = wrapper.get('button[aria-label="返回"]')
+    expect(back.attributes('type')).toBe('button')
+    await back.trigger('click')
+    expect(requestBack).toHaveBeenCalledTimes(1)
+  })
+
+  it('has no back button when told so', () => {
+    const wrapper = mount(AppBar, { props: { title: '登录', back: false } })
+    expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(false)
+  })
+})
