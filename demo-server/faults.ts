@@ -4,6 +4,10 @@ export type Fault =
   | { kind: 'status'; status: number }
   | { kind: 'malformed'; body: string }
   | { kind: 'drop' }
+  /** The answer arrives in small pieces spread over `ms`; it never stops for long. */
+  | { kind: 'trickle'; ms: number }
+  /** The head and half the body arrive, then nothing more. */
+  | { kind: 'stall' }
   /** Takes the request and never answers (the connection stays open until the server stops). */
   | { kind: 'hang' }
 

@@ -112,6 +112,41 @@ function originOf(req: IncomingMessage): string {
   return `${secure ? 'https' : 'http'}://${plain ? host : `127.0.0.1:${req.socket.localPort ?? 80}`}`
 }
 
+/** Takes over the answer's `end`: the body it is given goes out by `send` instead. */
+function divertEnd(res: ServerResponse, send: (body: Buffer, end: () => void) => void): void {
+  const end = res.end.bind(res)
+  res.end = ((chunk?: unknown) => {
+    const body = Buffer.isBuffer(chunk) ? chunk : Buffer.from(typeof chunk === 'string' ? chunk : '')
+    res.flushHeaders()
+    send(body, () => end())
+    return res
+  }) as ServerResponse['end']
+}
+
+/** Sends the body in pieces at least 50 ms apart, the last one `ms` after the first. */
+function paceBody(res: ServerResponse, ms: number): void {
+  divertEnd(res, (body, end) => {
+    const pieces = Math.max(1, Math.min(body.length, Math.ceil(ms / 50)))
+    const size = Math.ceil(body.length / pieces)
+    let sent = 0
+    const next = (): void => {
+      if (res.destroyed) return
+      res.write(body.subarray(sent, sent + size))
+      sent += size
+      if (sent >= body.length) end()
+      else setTimeout(next, ms / pieces)
+    }
+    next()
+  })
+}
+
+/** Sends the head and half the body, and then keeps the connection silent. */
+function stallBody(res: ServerResponse): void {
+  divertEnd(res, (body) => {
+    res.write(body.subarray(0, Math.floor(body.length / 2)))
+  })
+}
+
 export function createDemoServer(): DemoServer {
   const faults = new FaultBoard()
   let state = new DemoState()
@@ -133,6 +168,12 @@ export function createDemoServer(): DemoServer {
       case 'drop':
         req.socket.destroy()
         return true
+      case 'trickle':
+        paceBody(res, fault.ms)
+        return false
+      case 'stall':
+        stallBody(res)
+        return false
       case 'hang':
         return true
     }

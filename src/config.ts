@@ -1,5 +1,7 @@
 // Build-time settings. Each can be overridden by a VITE_* variable; the defaults are the
 // production values.
+import { DEFAULT_API_SERVER, DEFAULT_RESOURCE_SERVER } from './settingDefaults'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -7,9 +9,9 @@ function setting(value: string | undefined, fallback: string): string {
 }
 
 /** Origin of the property-service server; the API lives under "/user/app" below it. */
-export const apiServer = setting(env.VITE_API_SERVER, 'https://app.quorbeck.com')
+export const apiServer = setting(env.VITE_API_SERVER, DEFAULT_API_SERVER)
 /** Origin of the resource server (pictures such as the default avatar). */
-export const resourceServer = setting(env.VITE_RESOURCE_SERVER, 'https://res.quorbeck.com')
+export const resourceServer = setting(env.VITE_RESOURCE_SERVER, DEFAULT_RESOURCE_SERVER)
 
 /** Demo builds use the demo server's agreement pages. */
 export const isDemo = env.VITE_DEMO === 'true'

@@ -5,6 +5,7 @@ import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
 import { RouteConfig } from './common/RouteConfig'
+import { isDemo } from './config'
 import { expiredLogin } from './common/expiredLogin'
 import { setLoginExpiredHandler } from './common/loginExpiry'
 import { navigator } from './platform/navigator'
@@ -15,7 +16,6 @@ import { device } from './platform/device'
 import { setupPlatform, useDemoSdks } from './platform/setup'
 import { APIService } from './services/APIService'
 import { overlay } from './widgets/CustomOverlay'
-import { isDemo } from './config'
 
 /** Restores the process state and registers the one API client. */
 async function initServices(): Promise<void> {
@@ -29,6 +29,7 @@ async function main(): Promise<void> {
   await initServices()
 
   navigator.setRoutes(RouteConfig.getPages())
+  if (isDemo) void import('./platform/demoStandIn').then(({ installDemoStandIn }) => installDemoStandIn(RouteConfig.getPages()))
   navigator.connect(backButton.get())
   // while a loading indicator is up, back does nothing, unless the wait may be left
   navigator.addBackGuard(() => overlay.loading === null || overlay.loading.leavable)

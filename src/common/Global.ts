@@ -5,10 +5,12 @@ import { decodeJson } from '@/model/json'
 import { JsonReader, MalformedError } from '@/model/reader'
 import { UserInfoDTO, type UserInfoJson } from '@/pages/my/model/UserInfoDTO'
 import { RegionItemDTO, type RegionItemJson } from '@/pages/module/house/model/RegionDTO'
+import { files } from '@/platform/files'
 import { registry } from '@/platform/registry'
 import { secureStore } from '@/platform/secure'
 import { keyValueStore, type KeyValueStore } from '@/platform/storage'
 import { APIService } from '@/services/APIService'
+import { removeDownloads } from '@/services/transport/download'
 import { GlobalCache } from './GlobalCache'
 
 /** The key-value store entry of the stored profile. */
@@ -188,6 +190,8 @@ export class Global {
     Global.save()
     Global.cache.clear()
     registry.maybe(APIService)?.clearAPIToken()
+    // what was downloaded for him is not left to the next one
+    if (files.ready) void removeDownloads(files.get()).catch(() => undefined)
   }
 
   /** Back to the state before `init` (tests start from scratch). */

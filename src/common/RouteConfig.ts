@@ -84,6 +84,21 @@ const pages = [
   { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
   { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
   { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
+  { name: '/invoice/home', page: () => import('@/pages/module/invoice/view/InvoiceHomePage.vue') },
+  { name: '/invoice/title', page: () => import('@/pages/module/invoice/view/InvoiceTitlePage.vue') },
+  { name: '/invoice/title/add', page: () => import('@/pages/module/invoice/view/AddInvoiceTitlePage.vue') },
+  { name: '/invoice/apply', page: () => import('@/pages/module/invoice/view/ApplyInvoicePage.vue') },
+  { name: '/invoice/detail', page: () => import('@/pages/module/invoice/view/InvoiceDetailPage.vue') },
+  { name: '/invoice/detail/images', page: () => import('@/pages/module/invoice/view/InvoicePhotoViewPage.vue') },
+  {
+    name: '/invoice/detail/over',
+    page: async (entry) => {
+      // the route registers the controller; it comes with the screen's chunk
+      const { InvoiceDetailOverLogic } = await import('@/pages/module/invoice/view/InvoiceDetailOverLogic')
+      registry.put(InvoiceDetailOverLogic, new InvoiceDetailOverLogic(), entry)
+      return import('@/pages/module/invoice/view/InvoiceDetailOverPage.vue')
+    },
+  },
 ] as const satisfies readonly Route[]
 
 /** Every route name of the table; the app's navigator accepts no other. */

@@ -16,6 +16,8 @@ import { NativeDevice } from './device/native'
 import { files } from './files'
 import { BrowserFiles } from './files/browser'
 import { NativeFiles } from './files/native'
+import { nativeHttp } from './http'
+import { CapacitorNativeHttp } from './http/native'
 import { permissions } from './permissions'
 import { photoPicker } from './photos'
 import { LazyPhotoPicker } from './photos/lazy'
@@ -38,6 +40,7 @@ export function setupPlatform(): void {
   keyValueStore.use(native ? new PreferencesKeyValueStore() : new BrowserKeyValueStore())
   secureStore.use(native ? new KeychainSecureStore(new FileSecureStore(Capacitor.getPlatform())) : new BrowserSecureStore())
   files.use(native ? new NativeFiles() : new BrowserFiles())
+  nativeHttp.use(native ? new CapacitorNativeHttp() : null)
   device.use(native ? new NativeDevice() : new BrowserDevice(isDemo))
   backButton.use(native ? new NativeBackButton() : new BrowserBackButton())
   systemChrome.use(native ? new NativeChrome() : new BrowserChrome())

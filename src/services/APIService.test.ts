@@ -26,6 +26,8 @@ import { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
 import { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
 import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import type { LocalFile } from '@/model/CommonDTO'
+import { nativeHttp } from '@/platform/http'
+import { FakeNativeHttp } from '@/platform/http/fake'
 import { registry } from '@/platform/registry'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import {
@@ -576,13 +578,14 @@ describe('download', () => {
     const url = `${capture.origin}/x/y.png?v=2#top`
     const first = await api.download(url, { directory: 'images/car' })
     expect(first).toMatchObject({ code: 200, message: '' })
-    expect(fileOf(first)).toBe('/tmp/images/car/y.png')
-    expect([...(platform.files.contents.get('/tmp/images/car/y.png') ?? [])]).toEqual([1, 2, 3, 250])
+    const path = fileOf(first)
+    expect(path).toMatch(/^\/tmp\/downloads\/images\/car\/[0-9a-f]{12}-y\.png$/)
+    expect([...(platform.files.contents.get(path) ?? [])]).toEqual([1, 2, 3, 250])
     expect([...platform.files.contents.keys()].filter((p) => p.endsWith('.part'))).toEqual([])
 
     await capture.stop()
     const again = await api.download(url, { directory: 'images/car' })
-    expect(again).toMatchObject({ code: 200, data: { path: '/tmp/images/car/y.png' } })
+    expect(again).toMatchObject({ code: 200, data: { path } })
     expect(capture.requests).toHaveLength(1)
     await capture.start()
   })
@@ -597,10 +600,39 @@ describe('download', () => {
     expect(capture.last.headers['phone-type']).toBeUndefined()
   })
 
-  it('without a folder the file sits in the temporary directory, named after the decoded segment', async () => {
+  it('without a folder the file sits in the downloads folder, named after the decoded segment', async () => {
     const api = await service(demo.origin)
     const reply = await api.download(`${capture.origin}/files/%E5%85%AC%E5%91%8A%201.pdf`)
-    expect(fileOf(reply)).toBe('/tmp/公告 1.pdf')
+    expect(fileOf(reply)).toMatch(/^\/tmp\/downloads\/[0-9a-f]{12}-公告 1\.pdf$/)
+  })
+
+  it('two documents whose addresses end alike get files of their own; each address keeps its file', async () => {
+    capture.answer = (req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/pdf' })
+      res.end(`%PDF of ${req.url}`)
+    }
+    const api = await service(demo.origin)
+    const addresses = [`${capture.origin}/notice/11/通知.pdf`, `${capture.origin}/notice/12/通知.pdf`, `${capture.origin}/notice/11/通知.pdf?v=2`]
+    const paths: string[] = []
+    for (const url of addresses) paths.push(fileOf(await api.download(url)))
+    expect(new Set(paths).size).toBe(3)
+    expect(paths.map((p) => platform.files.text(p))).toEqual([
+      '%PDF of /notice/11/%E9%80%9A%E7%9F%A5.pdf',
+      '%PDF of /notice/12/%E9%80%9A%E7%9F%A5.pdf',
+      '%PDF of /notice/11/%E9%80%9A%E7%9F%A5.pdf?v=2',
+    ])
+    expect(paths.every((p) => p.endsWith('-通知.pdf'))).toBe(true)
+
+    expect(fileOf(await api.download(addresses[1]))).toBe(paths[1])
+    expect(capture.requests).toHaveLength(3)
+  })
+
+  it.each([
+    ['characters a phone refuses in names', 'https://h/a/%E5%8F%91%E7%A5%A8%3A2024%3F%22%2A%3C%3E%7C.pdf', '发票_2024______.pdf'],
+    ['a control character', 'https://h/a/x%00y%1F.png', 'x_y_.png'],
+    ['a name too long for a phone, keeping its extension', `https://h/a/${'长'.repeat(300)}.pdf`, `${'长'.repeat(92)}.pdf`],
+  ])('cleans %s', (_name, url, name) => {
+    expect(downloadFileName(url)).toBe(name)
   })
 
   it.each([
@@ -671,7 +703,7 @@ describe('download', () => {
     }
     const whole = await api.download(url)
     expect(whole.code).toBe(200)
-    expect(platform.files.text('/tmp/doc.pdf')).toBe('%PDF-1.4')
+    expect(platform.files.text(fileOf(whole))).toBe('%PDF-1.4')
     expect(capture.requests).toHaveLength(2)
   })
 
@@ -693,5 +725,152 @@ describe('download', () => {
     const reply = await api.download(`${capture.origin}/a.png`)
     expect(reply).toMatchObject({ code: 204, message: 'No Content', data: null })
     expect(platform.files.contents.size).toBe(0)
+  })
+})
+
+describe('time-outs count silence, not the whole transfer', () => {
+  const LIMIT = 1000
+  const notice = (): string => `${demo.origin}/demo-files/docs/notice.pdf`
+  const served = async (): Promise<number[]> => [...new Uint8Array(await (await fetch(notice())).arrayBuffer())]
+
+  it('an answer that keeps arriving for well over the limit is read whole', async () => {
+    demo.demo.faults.set('/user/mobile/exist', { kind: 'trickle', ms: 2.5 * LIMIT })
+    const api = await service(demo.origin, { timeout: LIMIT })
+    const started = Date.now()
+    const reply = await api.mobileExist('13800000001')
+    expect(Date.now() - started).toBeGreaterThan(2 * LIMIT)
+    expect(reply).toMatchObject({ code: 200 })
+  })
+
+  it('an answer that stops halfway gives up one limit after the last data', async () => {
+    demo.demo.faults.set('/user/mobile/exist', { kind: 'stall' })
+    const api = await service(demo.origin, { timeout: LIMIT })
+    const started = Date.now()
+    const reply = await api.mobileExist('13800000001')
+    expect(reply).toMatchObject({ code: -1, message: TIMEOUT_MESSAGE })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT - 50)
+    expect(Date.now() - started).toBeLessThan(LIMIT + 1500)
+  })
+
+  it('a download that keeps arriving for well over its limit is stored whole', async () => {
+    demo.demo.faults.set('/demo-files/docs/notice.pdf', { kind: 'trickle', ms: 2.5 * LIMIT })
+    const api = await service(demo.origin, { downloadTimeout: LIMIT })
+    const reply = await api.download(notice())
+    expect(reply.code).toBe(200)
+    demo.demo.faults.clear()
+    expect([...(platform.files.contents.get((reply.data as LocalFile).path) ?? [])]).toEqual(await served())
+  })
+
+  it('a download that stops halfway times out and leaves nothing', async () => {
+    demo.demo.faults.set('/demo-files/docs/notice.pdf', { kind: 'stall' })
+    const api = await service(demo.origin, { downloadTimeout: LIMIT })
+    const reply = await api.download(notice())
+    expect(reply).toMatchObject({ code: -1, message: TIMEOUT_MESSAGE })
+    expect(platform.files.contents.size).toBe(0)
+  })
+})
+
+describe("the phone's own HTTP stack", () => {
+  let phone: FakeNativeHttp
+  beforeEach(() => {
+    phone = platform.nativeHttp
+    nativeHttp.use(phone)
+  })
+
+  it('carries every call, with the same path, headers and body, and its time-outs; the web view sends nothing', async () => {
+    signIn('tok')
+    platform.device.current.platform = 'ios'
+    phone.answer = () => FakeNativeHttp.json({ code: 500, message: '密码错误' })
+    const api = await service(capture.origin)
+    const reply = await api.login('13800000001', 'abc12345')
+    expect(capture.requests).toHaveLength(0)
+    expect(phone.last).toMatchObject({
+      url: `${capture.origin}/user/app/user/login`,
+      method: 'POST',
+      data: '{"type":1,"mobile":"13800000001","password":"abc12345","code":""}',
+      responseType: 'text',
+      connectTimeout: 5000,
+      readTimeout: 10000,
+    })
+    expect(phone.last.headers).toMatchObject({ 'App-Version': appVersion, 'Phone-Type': '1', 'User-Token': 'tok', 'Content-Type': 'application/json; charset=utf-8' })
+    // the stack decodes JSON itself; the record is read as from the web view
+    expect(reply).toBeInstanceOf(LoginRespDTO)
+    expect(reply).toMatchObject({ code: 500, message: '密码错误', data: null })
+  })
+
+  it('a call without a body sends no content type, as the web view does', async () => {
+    const api = await service(capture.origin)
+    await api.userCheck()
+    expect(phone.last.data).toBeUndefined()
+    expect(Object.keys(phone.last.headers).map((h) => h.toLowerCase())).not.toContain('content-type')
+  })
+
+  it('answers pass the same hooks: an expired login still leads to the login screen', async () => {
+    const expired = vi.fn()
+    setLoginExpiredHandler(expired)
+    signIn('tok')
+    phone.answer = () => FakeNativeHttp.json({ code: 9001, message: '登录已过期，请重新登录' })
+    const api = await service(capture.origin)
+    expect(await api.getHouseList()).toMatchObject({ code: 9001, message: '登录已过期，请重新登录' })
+    expect(expired).toHaveBeenCalledTimes(1)
+  })
+
+  it('an answer that is not an envelope is malformed, as in the web view', async () => {
+    phone.answer = () => FakeNativeHttp.text('<html>gateway</html>', 200, 'text/html')
+    const api = await service(capture.origin)
+    expect(await api.mobileExist('13800000001')).toMatchObject({ code: -1, data: null })
+  })
+
+  it.each([
+    ['a read time-out', () => phone.fail('timeout', 'SocketTimeoutException'), TIMEOUT_MESSAGE, TIMEOUT_MESSAGE],
+    ['a connect time-out', () => phone.fail('failed to connect to app.quorbeck.com after 5000ms', 'SocketTimeoutException'), TIMEOUT_MESSAGE, TIMEOUT_MESSAGE],
+    [
+      'an unknown host',
+      () => phone.fail('Unable to resolve host "app.quorbeck.com"', 'UnknownHostException'),
+      `${CONNECT_FAILED_MESSAGE}(Unable to resolve host "app.quorbeck.com")`,
+      CONNECT_FAILED_MESSAGE,
+    ],
+    ['a refused connection', () => phone.fail('Failed to connect', 'ConnectException'), `${CONNECT_FAILED_MESSAGE}(Failed to connect)`, CONNECT_FAILED_MESSAGE],
+    ['no network on iOS', () => phone.fail('似乎已断开与互联网的连接。', 'NSURLErrorDomain'), `${CONNECT_FAILED_MESSAGE}(似乎已断开与互联网的连接。)`, CONNECT_FAILED_MESSAGE],
+    ['a failed handshake', () => phone.fail('Trust anchor for certification path not found.', 'SSLHandshakeException'), 'Trust anchor for certification path not found.', 'Trust anchor for certification path not found.'],
+    ['status 500', () => (phone.answer = () => FakeNativeHttp.text('oops', 500)), serverErrorMessage(500), serverErrorMessage(500)],
+    ['status 404', () => (phone.answer = () => FakeNativeHttp.text('gone', 404)), serverErrorMessage(404), FILE_MISSING_MESSAGE],
+  ])('%s reads as in the web view, for a call and for a download', async (_name, fail, callMessage, downloadMessage) => {
+    fail()
+    const api = await service(capture.origin)
+    expect(await api.getCorrectList(1, 7, 1)).toMatchObject({ code: -1, message: callMessage })
+    expect(await api.download('https://res.quorbeck.com/imgs/a.png')).toMatchObject({ code: -1, message: downloadMessage, data: null })
+    expect(platform.files.contents.size).toBe(0)
+  })
+
+  it('uploads the file as the multipart part "uploadfile"', async () => {
+    signIn('tok')
+    platform.files.put('/tmp/pics/photo_1.jpg', new Uint8Array([0xff, 0xd8, 0x00, 0x7f]))
+    phone.answer = () => FakeNativeHttp.json({ code: 200, message: 'ok', data: { name: 'stored.jpg', url: 'https://res/stored.jpg' } })
+    const api = await service(capture.origin)
+    const reply = await api.uploadFile('/tmp/pics/photo_1.jpg')
+    expect(reply).toMatchObject({ code: 200, data: { name: 'stored.jpg' } })
+    expect(phone.last).toMatchObject({
+      url: `${capture.origin}/user/app/file/upload`,
+      method: 'POST',
+      dataType: 'formData',
+      data: [{ key: 'uploadfile', type: 'base64File', fileName: 'photo_1.jpg', contentType: 'application/octet-stream', value: '/9gAfw==' }],
+    })
+    expect(phone.last.headers).toMatchObject({ 'Content-Type': 'multipart/form-data', 'User-Token': 'tok' })
+  })
+
+  it('downloads bytes without the app headers, and keeps the file', async () => {
+    signIn('tok')
+    phone.answer = () => ({ status: 200, headers: { 'Content-Type': 'image/png' }, data: 'AQID+g==', url: '' })
+    const api = await service(capture.origin)
+    const url = 'https://res.quorbeck.com/imgs/car/y.png'
+    const reply = await api.download(url, { directory: 'images/car' })
+    expect(reply.code).toBe(200)
+    expect([...(platform.files.contents.get((reply.data as LocalFile).path) ?? [])]).toEqual([1, 2, 3, 250])
+    expect(phone.last).toMatchObject({ url, method: 'GET', responseType: 'arraybuffer', readTimeout: 30000 })
+    expect(Object.keys(phone.last.headers).map((h) => h.toLowerCase())).not.toEqual(expect.arrayContaining(['user-token']))
+    expect(phone.last.headers['App-Version']).toBeUndefined()
+    await api.download(url, { directory: 'images/car' })
+    expect(phone.requests).toHaveLength(1)
   })
 })

@@ -1,4 +1,4 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { Global } from '@/common/Global'
 import { onLoginExpired } from '@/common/loginExpiry'
 import { apiServer } from '@/config'
@@ -25,82 +25,53 @@ import { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
 import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import { device } from '@/platform/device'
 import { fileNameOf, files } from '@/platform/files'
+import { nativeHttp } from '@/platform/http'
+import { BAD_FILE_ADDRESS_MESSAGE, callFailureMessage, describe, downloadFailureMessage } from './transport/failures'
+import { downloadName, downloadPath, writeDownload } from './transport/download'
+import { nativeAdapter } from './transport/native'
+import { silenceLimited } from './transport/silence'
 import type { LocalFile } from '@/model/CommonDTO'
 
-export const TIMEOUT_MESSAGE = '连接服务器超时，请检查您的网络！'
-export const CONNECT_FAILED_MESSAGE = '连接服务器失败，请检查您的网络！'
-export const FILE_MISSING_MESSAGE = '文件不存在，请稍后再试！'
-export const BAD_FILE_ADDRESS_MESSAGE = '文件地址无效！'
-export const serverErrorMessage = (status: number): string => `服务器异常(${status})，请稍后再试！`
+export {
+  BAD_FILE_ADDRESS_MESSAGE,
+  CONNECT_FAILED_MESSAGE,
+  FILE_MISSING_MESSAGE,
+  TIMEOUT_MESSAGE,
+  serverErrorMessage,
+} from './transport/failures'
+export { downloadFileName } from './transport/download'
 
 /** The path whose expired-login answer clears the user instead of leading to the login screen. */
 const USER_CHECK_PATH = '/user/check'
 const LOGIN_EXPIRED_CODES = new Set([9001, 9002])
 const PAY_WEIXIN = 1
-
-const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED, AxiosError.ERR_CANCELED])
-const SOCKET_CODES = new Set([
-  AxiosError.ERR_NETWORK,
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'EHOSTDOWN',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-])
+/** The phone's stack waits this long for a connection; in the web view the silence limit covers it. */
+const CONNECT_TIMEOUT = 5000
 
 export interface APIServiceOptions {
   /** Base address of the API; the API server setting + "/user/app" by default. */
   baseURL?: string
-  /** Receive time-out of server calls, ms. */
+  /** Receive time-out of server calls and uploads, ms without data. */
   timeout?: number
-  /** Receive time-out of downloads, ms: a stalled transfer must not hold a modal indicator for ever. */
+  /** Receive time-out of downloads, ms without data: a stalled transfer must not hold a modal indicator for ever. */
   downloadTimeout?: number
+}
+
+/**
+ * The road requests take: the phone's own HTTP stack where there is one (its servers owe the
+ * web view no CORS), else the web view's, given up after `limit` ms without data.
+ */
+function transport(limit: number): AxiosAdapter {
+  const phone = nativeHttp.ready ? nativeHttp.get() : null
+  if (phone) return nativeAdapter(phone, { connect: CONNECT_TIMEOUT, read: limit })
+  return silenceLimited(axios.getAdapter(axios.defaults.adapter), limit)
 }
 
 /** What the error hook answers with: the failure envelope as the body. */
 type FailureResponse = AxiosResponse<{ code: number; message: string }>
 
-type Failure = 'timeout' | 'socket' | { status: number } | 'other'
-
-function kindOf(error: unknown): Failure {
-  if (!(error instanceof AxiosError)) return 'other'
-  if (error.response && error.response.status >= 400) return { status: error.response.status }
-  if (error.code && TIMEOUT_CODES.has(error.code)) return 'timeout'
-  if (error.code && SOCKET_CODES.has(error.code)) return 'socket'
-  return 'other'
-}
-
-function describe(error: unknown): string {
-  if (error instanceof MalformedError) return error.notice
-  if (error instanceof AxiosError) return error.message || error.code || 'request failed'
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
-}
-
-/** The message of a failed server call. */
 // The car records file the brands by pinyin; its dictionary is large, so it loads on first use.
 const carRecords = () => import('@/pages/module/car/model/CarDTO')
-
-function callFailureMessage(error: unknown): string {
-  const kind = kindOf(error)
-  if (kind === 'timeout') return TIMEOUT_MESSAGE
-  if (kind === 'socket') return `${CONNECT_FAILED_MESSAGE}(${describe(error)})`
-  if (kind !== 'other') return serverErrorMessage(kind.status)
-  return describe(error)
-}
-
-/** The message of a failed download. */
-function downloadFailureMessage(error: unknown): string {
-  const kind = kindOf(error)
-  if (kind === 'timeout') return TIMEOUT_MESSAGE
-  if (kind === 'socket') return CONNECT_FAILED_MESSAGE
-  if (kind !== 'other') return kind.status === 404 ? FILE_MISSING_MESSAGE : serverErrorMessage(kind.status)
-  return describe(error)
-}
 
 /** A JSON body is decoded (integers kept apart from fractions); any other body stays text. */
 function decodeBody(response: AxiosResponse<unknown>): unknown {
@@ -112,22 +83,6 @@ function decodeBody(response: AxiosResponse<unknown>): unknown {
     // the parser's own text quotes the body, which must not reach a message
     throw new MalformedError('', 'JSON text')
   }
-}
-
-/**
- * The file name of a download: the last segment of the address's path, decoded. Undefined when
- * it could leave its folder or name nothing.
- */
-export function downloadFileName(url: string): string | undefined {
-  let segment: string
-  try {
-    const path = new URL(url).pathname
-    segment = decodeURIComponent(path.slice(path.lastIndexOf('/') + 1))
-  } catch {
-    return undefined
-  }
-  if (segment === '' || segment === '.' || segment === '..' || /[/\\]/.test(segment)) return undefined
-  return segment
 }
 
 function downloaded(path: string): CommonRespDTO {
@@ -169,7 +124,7 @@ export class APIService {
     const { platform } = await device.get().info()
     this.httpClient = axios.create({
       baseURL: this.baseURL,
-      timeout: this.timeout,
+      adapter: transport(this.timeout),
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
         'App-Version': Global.packageInfo.version,
@@ -179,7 +134,6 @@ export class APIService {
       responseType: 'text',
       transformRequest: [(data: unknown) => data],
       transformResponse: [(data: unknown) => data],
-      transitional: { clarifyTimeoutError: true },
     })
     if (Global.profile.isLogin) this.updateAPIToken(Global.profile.userInfo.token)
     this.httpClient.interceptors.request.use(
@@ -631,24 +585,19 @@ export class APIService {
   }
 
   /**
-   * Fetches an absolute address into the temporary directory (or its `directory` sub-folder),
-   * named after the address's last path segment; a file already there is used without a
-   * request. On code 200 `data` is the `LocalFile`.
+   * Fetches an absolute address into the downloads folder of the temporary directory (or its
+   * `directory` sub-folder), named by a digest of the address and its last path segment; a
+   * file already there is used without a request. On code 200 `data` is the `LocalFile`.
    */
   async download(url: string, { directory }: { directory?: string } = {}): Promise<CommonRespDTO> {
-    const name = downloadFileName(url)
-    if (name === undefined) return downloadFailure(BAD_FILE_ADDRESS_MESSAGE)
     try {
+      const name = await downloadName(url)
+      if (name === undefined) return downloadFailure(BAD_FILE_ADDRESS_MESSAGE)
       const fs = files.get()
-      const root = await fs.temporaryDirectory()
-      const path = directory ? `${root}/${directory}/${name}` : `${root}/${name}`
+      const path = downloadPath(await fs.temporaryDirectory(), name, directory)
       if (await fs.exists(path)) return downloaded(path)
 
-      this.downloadClient ??= axios.create({
-        timeout: this.downloadTimeout,
-        responseType: 'arraybuffer',
-        transitional: { clarifyTimeoutError: true },
-      })
+      this.downloadClient ??= axios.create({ adapter: transport(this.downloadTimeout), responseType: 'arraybuffer' })
       let response: AxiosResponse<ArrayBuffer>
       try {
         response = await this.downloadClient.get<ArrayBuffer>(url)
@@ -657,17 +606,7 @@ export class APIService {
       }
       if (response.status !== 200) return CommonRespDTO.fromJson({ code: response.status, message: response.statusText ?? '' })
 
-      // a transfer is written under a name of its own and renamed when complete, so a cut
-      // one is never taken for the file
-      const part = `${path}.${Date.now().toString(36)}${Math.random().toString(36).slice(2)}.part`
-      try {
-        await fs.writeBytes(part, new Uint8Array(response.data))
-        if (await fs.exists(path)) await fs.delete(part)
-        else await fs.rename(part, path)
-      } catch (e) {
-        await fs.delete(part).catch(() => undefined)
-        return downloadFailure(describe(e))
-      }
+      await writeDownload(fs, path, new Uint8Array(response.data))
       return downloaded(path)
     } catch (e) {
       return downloadFailure(describe(e))

@@ -8,6 +8,8 @@ import { device } from '@/platform/device'
 import { FakeDevice } from '@/platform/device/fake'
 import { files } from '@/platform/files'
 import { FakeFiles } from '@/platform/files/fake'
+import { nativeHttp } from '@/platform/http'
+import { FakeNativeHttp } from '@/platform/http/fake'
 import { permissions } from '@/platform/permissions'
 import { FakePermissions } from '@/platform/permissions/fake'
 import { photoPicker } from '@/platform/photos'
@@ -33,6 +35,8 @@ export interface FakePlatform {
   photoPicker: FakePhotoPicker
   audioRecorder: FakeAudioRecorder
   audioPlayer: FakeAudioPlayer
+  /** The phone's HTTP stack; requests use it only after `nativeHttp.use(fakes.nativeHttp)`. */
+  nativeHttp: FakeNativeHttp
 }
 
 /** Puts a fresh fake behind every facility and hands them to the test. */
@@ -51,7 +55,9 @@ export function useFakePlatform(): FakePlatform {
     photoPicker: new FakePhotoPicker(fakeFiles),
     audioRecorder: new FakeAudioRecorder(),
     audioPlayer: new FakeAudioPlayer(),
+    nativeHttp: new FakeNativeHttp(),
   }
+  nativeHttp.use(null)
   keyValueStore.use(fakes.keyValueStore)
   secureStore.use(fakes.secureStore)
   files.use(fakes.files)

@@ -12,6 +12,7 @@ import { registry } from '@/platform/registry'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { APIService, FILE_MISSING_MESSAGE } from '@/services/APIService'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
+import { downloadName, downloadPath } from '@/services/transport/download'
 
 /** Tells whether a promise has settled by now. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -322,9 +323,10 @@ describe('showNetworkImage', () => {
 
   it('uses a file already in the folder without a request', async () => {
     const service = registry.put(APIService, new DownloadOnly())
-    await platform.files.writeBytes('/tmp/images/car/b.jpg', new Uint8Array([9]))
+    const url = 'https://x.test/img/b.jpg'
+    await platform.files.writeBytes(downloadPath('/tmp', (await downloadName(url)) ?? '', 'images/car'), new Uint8Array([9]))
 
-    await UtilsDialog.showNetworkImage('https://x.test/img/b.jpg', 'images/car')
+    await UtilsDialog.showNetworkImage(url, 'images/car')
 
     expect(service.downloadClient).toBeUndefined()
     expect(overlay.dialog?.view).toBe(ZoomableImage)

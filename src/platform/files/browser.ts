@@ -50,6 +50,12 @@ export class BrowserFiles implements Files {
     if (await this.exists(path)) await Filesystem.deleteFile(this.locate(path))
   }
 
+  async deleteFolder(path: string): Promise<void> {
+    const where = this.locate(path)
+    const info = await Filesystem.stat(where).catch(() => undefined)
+    if (info?.type === 'directory') await Filesystem.rmdir({ ...where, recursive: true })
+  }
+
   async makeFolders(path: string): Promise<void> {
     if (path === ROOT) return
     const where = this.locate(path)

@@ -52,6 +52,11 @@ export class FakeFiles implements Files {
     this.contents.delete(path)
   }
 
+  async deleteFolder(path: string): Promise<void> {
+    for (const file of [...this.contents.keys()]) if (file.startsWith(path + '/')) this.contents.delete(file)
+    for (const folder of [...this.folders]) if (folder === path || folder.startsWith(path + '/')) this.folders.delete(folder)
+  }
+
   async makeFolders(path: string): Promise<void> {
     for (let p = path; p.length > 0 && !this.folders.has(p); p = parentOf(p)) this.folders.add(p)
   }

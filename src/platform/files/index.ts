@@ -19,6 +19,8 @@ export interface Files {
   rename(from: string, to: string): Promise<void>
   /** Deletes the file; deleting a missing file is not an error. */
   delete(path: string): Promise<void>
+  /** Deletes the folder with everything in it; a missing folder is not an error. */
+  deleteFolder(path: string): Promise<void>
   /** Creates the folder and every missing folder above it. */
   makeFolders(path: string): Promise<void>
   /** An address an <img> or <iframe> can show the file from; give it back with `releaseUrl`. */

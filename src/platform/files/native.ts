@@ -40,6 +40,11 @@ export class NativeFiles implements Files {
     if (await this.exists(path)) await Filesystem.deleteFile({ path })
   }
 
+  async deleteFolder(path: string): Promise<void> {
+    const info = await Filesystem.stat({ path }).catch(() => undefined)
+    if (info?.type === 'directory') await Filesystem.rmdir({ path, recursive: true })
+  }
+
   async makeFolders(path: string): Promise<void> {
     try {
       await Filesystem.mkdir({ path, recursive: true })

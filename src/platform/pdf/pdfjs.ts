@@ -1,4 +1,4 @@
-import { getDocument, GlobalWorkerOptions, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
+import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask, type PDFDocumentProxy, type PDFPageProxy } from 'pdfjs-dist'
 import workerAddress from 'pdfjs-dist/build/pdf.worker.min.mjs?url'
 import { cmapAddress } from './cmaps'
 import type { PdfDocument, PdfPage, PdfPageSize, PdfRendering } from './index'
@@ -40,7 +40,10 @@ class PdfjsPage implements PdfPage {
 }
 
 class PdfjsDocument implements PdfDocument {
-  constructor(private readonly proxy: PDFDocumentProxy) {}
+  constructor(
+    private readonly task: PDFDocumentLoadingTask,
+    private readonly proxy: PDFDocumentProxy,
+  ) {}
 
   get pageCount(): number {
     return this.proxy.numPages
@@ -50,8 +53,9 @@ class PdfjsDocument implements PdfDocument {
     return new PdfjsPage(await this.proxy.getPage(pageNumber))
   }
 
+  // the loading task owns the worker and every page
   destroy(): Promise<void> {
-    return this.proxy.destroy()
+    return this.task.destroy()
   }
 }
 
@@ -59,15 +63,14 @@ export async function openWithPdfjs(bytes: Uint8Array<ArrayBuffer>): Promise<Pdf
   GlobalWorkerOptions.workerSrc = workerAddress
   const task = getDocument({
     data: bytes,
-    // no code generated from the document, no document scripts or forms
-    isEvalSupported: false,
+    // this release generates no code from a document; no document scripts or XFA forms either
     enableXfa: false,
     cMapPacked: true,
     useWorkerFetch: false,
     BinaryDataFactory: BundledDataFactory,
   })
   try {
-    return new PdfjsDocument(await task.promise)
+    return new PdfjsDocument(task, await task.promise)
   } catch (error) {
     void task.destroy()
     throw error

@@ -127,6 +127,14 @@ describe('"确定"', () => {
     expect(h.server.demo.state.findUserByMobile(DEMO_RESIDENT.mobile)).toBeUndefined()
   })
 
+  it('on success removes what was downloaded for the resident, so the next one fetches his own', async () => {
+    const picture = await h.api.download(`${h.server.origin}/demo-files/docs/notice.pdf`)
+    expect(picture.code).toBe(200)
+    const logic = openScreen()
+    await confirmCancellation(logic)
+    await vi.waitFor(() => expect([...h.platform.files.contents.keys()].filter((p) => p.includes('/downloads/'))).toEqual([]))
+  })
+
   it.each([
     ['a refusal shows its message', { kind: 'malformed', body: JSON.stringify({ code: 500, message: REFUSAL }) } as const, REFUSAL],
     ['a dropped connection shows the client\'s message', { kind: 'drop' } as const, undefined],

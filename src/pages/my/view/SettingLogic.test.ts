@@ -220,4 +220,15 @@ describe('the logout', () => {
     const stored = JSON.parse(platform.keyValueStore.values.get(PROFILE_KEY) ?? '{}') as { userInfo?: { id?: unknown } }
     expect(stored.userInfo?.id).toBeNull()
   })
+
+  it('"确定" removes the files downloaded for the resident, in every folder', async () => {
+    signIn()
+    platform.files.put('/tmp/downloads/0a1b2c3d4e5f-通知.pdf', '%PDF')
+    platform.files.put('/tmp/downloads/images/car/0a1b2c3d4e5f-car.jpg', 'jpg')
+    platform.files.put('/tmp/photo_1.jpg', 'a picture being filed')
+    await openSettings().logout()
+    tapAction('确定')
+    await flushPromises()
+    await vi.waitFor(() => expect([...platform.files.contents.keys()]).toEqual(['/tmp/photo_1.jpg']))
+  })
 })

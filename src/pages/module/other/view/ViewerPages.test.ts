@@ -84,6 +84,8 @@ describe('WebViewPage', () => {
     const frame = top().querySelector('iframe')
     expect(frame?.getAttribute('src')).toBe('https://www.quorbeck.com/agreement/user.html')
     expect(frame?.getAttribute('sandbox')).toBe('allow-scripts')
+    // the page is not told which screen of the app opened it
+    expect(frame?.getAttribute('referrerpolicy')).toBe('no-referrer')
     expect(appBarTitle()).toBe('用户服务协议')
     expect(overlay.loading).not.toBeNull()
 

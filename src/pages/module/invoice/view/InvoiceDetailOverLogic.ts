@@ -1,0 +1,4 @@
+import { Logic } from '@/common/Logic'
+
+/** "/invoice/detail/over": the invoice management page holds nothing. */
+export class InvoiceDetailOverLogic extends Logic {}

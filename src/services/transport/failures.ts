@@ -1,0 +1,59 @@
+import { AxiosError } from 'axios'
+import { MalformedError } from '@/model/reader'
+
+export const TIMEOUT_MESSAGE = '连接服务器超时，请检查您的网络！'
+export const CONNECT_FAILED_MESSAGE = '连接服务器失败，请检查您的网络！'
+export const FILE_MISSING_MESSAGE = '文件不存在，请稍后再试！'
+export const BAD_FILE_ADDRESS_MESSAGE = '文件地址无效！'
+export const serverErrorMessage = (status: number): string => `服务器异常(${status})，请稍后再试！`
+
+const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED, AxiosError.ERR_CANCELED])
+const SOCKET_CODES = new Set([
+  AxiosError.ERR_NETWORK,
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EPIPE',
+])
+
+/** What went wrong with a transfer, as far as the messages care. */
+export type Failure = 'timeout' | 'socket' | { status: number } | 'other'
+
+export function kindOf(error: unknown): Failure {
+  if (!(error instanceof AxiosError)) return 'other'
+  if (error.response && error.response.status >= 400) return { status: error.response.status }
+  if (error.code && TIMEOUT_CODES.has(error.code)) return 'timeout'
+  if (error.code && SOCKET_CODES.has(error.code)) return 'socket'
+  return 'other'
+}
+
+/** The client's own description of a failure. */
+export function describe(error: unknown): string {
+  if (error instanceof MalformedError) return error.notice
+  if (error instanceof AxiosError) return error.message || error.code || 'request failed'
+  if (error instanceof Error) return error.message || error.name
+  return String(error)
+}
+
+/** The message of a failed server call or upload. */
+export function callFailureMessage(error: unknown): string {
+  const kind = kindOf(error)
+  if (kind === 'timeout') return TIMEOUT_MESSAGE
+  if (kind === 'socket') return `${CONNECT_FAILED_MESSAGE}(${describe(error)})`
+  if (kind !== 'other') return serverErrorMessage(kind.status)
+  return describe(error)
+}
+
+/** The message of a failed download. */
+export function downloadFailureMessage(error: unknown): string {
+  const kind = kindOf(error)
+  if (kind === 'timeout') return TIMEOUT_MESSAGE
+  if (kind === 'socket') return CONNECT_FAILED_MESSAGE
+  if (kind !== 'other') return kind.status === 404 ? FILE_MISSING_MESSAGE : serverErrorMessage(kind.status)
+  return describe(error)
+}
