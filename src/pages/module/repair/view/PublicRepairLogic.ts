@@ -1,0 +1,53 @@
+import { Global } from '@/common/Global'
+import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
+import { navigator } from '@/platform/navigator'
+import { RepairArea } from '../model/RepairDTO'
+import { RepairFormLogic, type ConfirmText, type RepairRequest } from './RepairFormLogic'
+
+export const NO_REGION_TOAST = '请选择需要报修的小区'
+export const NO_LOCATION_TOAST = '请输入报修位置'
+/** The community picker of the user's houses; it comes with the home screens. */
+export const REGION_SELECT_ROUTE = '/house/region/select'
+const APPROVED = 2
+
+/** "公共设施报修": a shared facility of one of the resident's communities; he is the contact. */
+export class PublicRepairLogic extends RepairFormLogic {
+  region: RegionItemDTO | null = null
+  locationController = ''
+  location = ''
+
+  override onInit(): void {
+    if (Global.cache.currHouse?.auditStatus === APPROVED) this.region = Global.profile.currRegion
+  }
+
+  async selectRegion(): Promise<void> {
+    if (this.media.isRecording || !navigator.has(REGION_SELECT_ROUTE)) return
+    const region = await navigator.to(REGION_SELECT_ROUTE, { arguments: true })
+    if (!this.closed && region instanceof RegionItemDTO) this.region = region
+  }
+
+  protected check(): { toast: string; duration?: number } | undefined {
+    if (!this.region) return { toast: NO_REGION_TOAST }
+    this.location = this.locationController.trim()
+    if (this.location === '') return { toast: NO_LOCATION_TOAST, duration: 3000 }
+    return undefined
+  }
+
+  protected confirmText(): ConfirmText {
+    return ['您确认提交 ', { strong: this.region?.name ?? '', larger: true }, ' 的公共设施报修吗？']
+  }
+
+  protected request(): RepairRequest {
+    // the profile as it stands now; the form neither shows nor checks it
+    const user = Global.profile.userInfo
+    return {
+      regionID: this.region?.id ?? 0,
+      houseID: 0,
+      address: this.location,
+      contactName: user.realName,
+      contactPhone: user.mobile,
+      area: RepairArea.public,
+      expectTime: '',
+    }
+  }
+}

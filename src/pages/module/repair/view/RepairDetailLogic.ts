@@ -1,0 +1,121 @@
+import { h } from 'vue'
+import { Logic } from '@/common/Logic'
+import { codeText } from '@/model/codeText'
+import { ArgumentsDTO } from '@/model/CommonDTO'
+import { BillType, PaySource } from '@/pages/module/bill/model/OrderDTO'
+import { dialogAction, whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { fullSizeAddress } from '@/pages/module/house/view/CorrectDetailLogic'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { yuanText } from '@/utils/money'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { dangerRed } from '@/widgets/units'
+import { RepairArea, RepairRecordItem, RepairStatus, repairStatusText } from '../model/RepairDTO'
+
+export const REPAIR_PHOTO_FOLDER = 'images/repair'
+export const CANCEL_QUESTION = '确认要撤销吗?'
+export const CANCELLED_TEXT = '撤销成功'
+
+/** How the charge of a public repair was funded. */
+export const fundSourceText = codeText({
+  [PaySource.wechat]: '微信支付',
+  [PaySource.alipay]: '支付宝支付',
+  [PaySource.cash]: '现金',
+  [PaySource.maintenanceFund]: '维修资金',
+  [PaySource.publicWelfare]: '公益收入',
+  [PaySource.bankTransfer]: '银行转账',
+})
+
+/** The one action a repair's state allows. */
+export type DetailAction = 'cancel' | 'pay' | 'rate' | undefined
+
+export function detailAction(status: number): DetailAction {
+  if (status === RepairStatus.pending || status === RepairStatus.inProgress) return 'cancel'
+  if (status === RepairStatus.awaitingPayment) return 'pay'
+  if (status === RepairStatus.awaitingRating) return 'rate'
+  return undefined
+}
+
+/** One repair request as it was opened: cancel it, pay its charge or rate the service. */
+export class RepairDetailLogic extends Logic {
+  item = new RepairRecordItem()
+  /** A full-size photo is open: back closes it first. */
+  overlayMark = false
+
+  get title(): string {
+    return this.item.area === RepairArea.personal ? '个人家居报修' : '公共设施报修'
+  }
+
+  get statusText(): string {
+    return repairStatusText(this.item.status)
+  }
+
+  /** The charge once it is set (from "待支付" on). */
+  get chargeText(): string {
+    return this.item.status >= RepairStatus.awaitingPayment ? yuanText(this.item.charge) : ''
+  }
+
+  get place(): string {
+    return this.item.area === RepairArea.personal ? this.item.houseName : this.item.address
+  }
+
+  get action(): DetailAction {
+    return detailAction(this.item.status)
+  }
+
+  override onInit(): void {
+    if (!(this.args instanceof RepairRecordItem)) throw new Error('"/repair/detail" needs its RepairRecordItem')
+    this.item = this.args
+  }
+
+  showPhoto(thumbnail: string): void {
+    this.overlayMark = true
+    void UtilsDialog.showNetworkImage(fullSizeAddress(thumbnail), REPAIR_PHOTO_FOLDER, () => {
+      this.overlayMark = false
+    })
+  }
+
+  /** "撤销": asked first; a cancelled request closes the detail with true so the records reload. */
+  async delRepair(): Promise<void> {
+    if (this.busy || !(await this.askCancel())) return
+    const reply = await this.withLoading(() => registry.find(APIService).delRepair(this.item.id))
+    if (!reply) return
+    if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
+    void UtilsDialog.showSuccess(CANCELLED_TEXT, {
+      action: () => {
+        if (!this.closed && navigator.current === this.route) navigator.back(true)
+      },
+    })
+  }
+
+  private askCancel(): Promise<boolean> {
+    let go = false
+    void UtilsDialog.showDialog(
+      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, CANCEL_QUESTION),
+      [
+        dialogAction('确定', dangerRed, () => {
+          go = true
+          void UtilsDialog.dismiss()
+        }),
+        h('span', { style: { display: 'inline-block', width: '20px' } }),
+        dialogAction('取消', 'var(--app-text-2)', () => void UtilsDialog.dismiss()),
+      ],
+      { title: '提示' },
+    )
+    // the dialog is gone before the loading indicator comes up
+    return whenDialogGone().then(() => go && !this.closed)
+  }
+
+  /** "支付": the payment screen, which opens the rating once paid; the amount goes in fen. */
+  payOrder(): void {
+    void navigator.to('/bill/pay', {
+      arguments: new ArgumentsDTO({ primary: BillType.repair, secondary: this.item.id, payAmount: this.item.charge }),
+    })
+  }
+
+  /** "服务评价". */
+  comment(): void {
+    void navigator.to('/repair/comment', { parameters: { id: String(this.item.id), flag: '1' } })
+  }
+}

@@ -1,0 +1,153 @@
+import { h, type VNode } from 'vue'
+import { Logic } from '@/common/Logic'
+import type { UploadFileDTO } from '@/model/CommonDTO'
+import { MainLogic } from '@/MainLogic'
+import { dialogAction, whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import type { BaseRespDTO } from '@/model/BaseRespDTO'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { isUploadFailure, MediaForm, UPLOADING_TEXT, type UploadedMedia } from '@/widgets/media/MediaForm'
+import { brandOrange, dangerRed } from '@/widgets/units'
+
+export const REPAIR_RECORD_ROUTE = '/repair/record'
+export const FILED_TEXT = '提交成功，我们会尽快跟进您的问题!'
+export const NO_DESCRIPTION_TOAST = '请通过文字、语音描述您的问题'
+/** The "我的" tab of the shell. */
+export const MY_TAB = 2
+
+/** What one repair request sends to "/repair/add", the media apart. */
+export interface RepairRequest {
+  regionID: number
+  houseID: number
+  address: string
+  contactName: string
+  contactPhone: string
+  area: number
+  expectTime: string
+}
+
+/** The confirmation's text: the plain parts grey, the named place in brand orange. */
+export type ConfirmText = readonly (string | { strong: string; larger?: boolean })[]
+
+/**
+ * What the two repair forms share: the description, the photos and the voice note, the
+ * confirmation dialog and the filing, after which the repair records stand alone above the shell
+ * on its "我的" tab.
+ */
+export abstract class RepairFormLogic extends Logic {
+  contentController = ''
+  content = ''
+  readonly media = this.own(new MediaForm(), (media) => media.close())
+
+  get imageList(): UploadFileDTO[] {
+    return this.media.photos()
+  }
+
+  setContent(text: string): void {
+    this.contentController = text
+  }
+
+  imagePicker(): void {
+    this.media.imagePicker()
+  }
+
+  cameraPicker(): Promise<void> {
+    return this.media.cameraPicker()
+  }
+
+  galleryPicker(): Promise<void> {
+    return this.media.galleryPicker()
+  }
+
+  imageDelete(photo: UploadFileDTO): void {
+    this.media.imageDelete(photo)
+  }
+
+  audioStartRecode(): void {
+    this.media.audioStartRecode()
+  }
+
+  audioStopRecode(path: string, seconds: number): void {
+    this.media.audioStopRecode(path, seconds)
+  }
+
+  /** The checks of the form itself; a message to toast (with its length) or undefined when it may go. */
+  protected abstract check(): { toast: string; duration?: number } | undefined
+  protected abstract confirmText(): ConfirmText
+  protected abstract request(): RepairRequest
+
+  /** "提交": the checks, then the confirmation; "确定" files the request. */
+  async submitConfirm(): Promise<void> {
+    Utils.hideKeyboard()
+    if (this.media.isRecording || this.busy) return
+    this.content = this.contentController.trim()
+    const refused = this.check()
+    if (refused) return void UtilsDialog.showToast(refused.toast, { duration: refused.duration ?? 2000 })
+    if (this.content === '' && this.media.voicePath === '') return void UtilsDialog.showToast(NO_DESCRIPTION_TOAST, { duration: 3000 })
+    const extra = this.extraCheck()
+    if (extra) return void UtilsDialog.showToast(extra)
+    if (await this.confirm()) await this.submit()
+  }
+
+  /** A check that follows the description's (the appointment's slot). */
+  protected extraCheck(): string | undefined {
+    return undefined
+  }
+
+  private confirm(): Promise<boolean> {
+    this.media.setOverlayMark(true)
+    let go = false
+    const parts: VNode[] = this.confirmText().map((part) =>
+      typeof part === 'string'
+        ? h('span', part)
+        : h('span', { style: { color: brandOrange, fontSize: part.larger ? '17px' : undefined } }, part.strong),
+    )
+    void UtilsDialog.showDialog(
+      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, parts),
+      [
+        dialogAction('取消', dangerRed, () => void UtilsDialog.dismiss()),
+        h('span', { style: { display: 'inline-block', width: '20px' } }),
+        dialogAction('确定', brandOrange, () => {
+          go = true
+          void UtilsDialog.dismiss()
+        }),
+      ],
+      { title: '提示', onDismiss: () => this.media.setOverlayMark(false) },
+    )
+    return whenDialogGone().then(() => go && !this.closed)
+  }
+
+  /** Uploads what has no name yet, then files the request; a failure keeps everything entered. */
+  async submit(): Promise<void> {
+    const request = this.request()
+    const outcome = await this.withLoading(
+      async () => {
+        const up = await this.media.upload()
+        if (isUploadFailure(up)) return up
+        return this.send(request, up)
+      },
+      { text: UPLOADING_TEXT },
+    )
+    if (outcome === undefined) return
+    if (isUploadFailure(outcome)) return void UtilsDialog.showError(outcome.failed)
+    if (outcome.code !== 200) return void UtilsDialog.showError(outcome.message)
+    void UtilsDialog.showSuccess(FILED_TEXT, { action: () => this.showRecords() })
+  }
+
+  private send(r: RepairRequest, up: UploadedMedia): Promise<BaseRespDTO> {
+    return registry
+      .find(APIService)
+      .submitRepair(r.regionID, r.houseID, r.address, r.contactName, r.contactPhone, r.area, r.expectTime, this.content, up.voice, [...(up.images[0] ?? [])])
+  }
+
+  /** The records alone above the shell, which shows "我的" beneath them. */
+  private showRecords(): void {
+    if (this.closed) return
+    navigator.until('/')
+    void navigator.to(REPAIR_RECORD_ROUTE)
+    registry.maybe(MainLogic)?.switchTap(MY_TAB)
+  }
+}
