@@ -42,7 +42,7 @@ function paymentRequest(param: ArgumentsDTO): PaymentRequest | undefined {
   }
   if (kind === BillType.repair && isId(ids)) {
     // the rating screen in its mode after a payment
-    return { send: (api, channel) => api.payRepair(ids, channel), successRoute: `/repair/comment?id=${ids}` as RouteTarget }
+    return { send: (api, channel) => api.payRepair(ids, channel), successRoute: `/repair/comment?id=${ids}` }
   }
   return undefined
 }
