@@ -46,10 +46,6 @@ export abstract class RepairFormLogic extends Logic {
     return this.media.photos()
   }
 
-  setContent(text: string): void {
-    this.contentController = text
-  }
-
   imagePicker(): void {
     this.media.imagePicker()
   }
