@@ -10,7 +10,7 @@ import { alipaySdk, ALIPAY_CANCELLED, ALIPAY_DONE, ALIPAY_SDK_FAILURE } from './
 import { DEMO_PAY_OUTCOME_KEY } from './demoPayment'
 import { WECHAT_SENT_FAILED, WECHAT_USER_CANCEL, type WechatPayRequest } from './wechat'
 import { PayAlipayRespDTO, PayWeixinRespDTO, type WeixinPayDataDTO } from '@/pages/module/bill/model/PayDTO'
-import { signIn } from '@/pages/my/view/screenTesting'
+import { signIn } from '@/test/screens'
 import { appleSignIn } from './apple'
 import { pushSdk } from './push'
 import { useSimulatedSdks } from './sdkSimulated'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/common/Global'
 import { RecorderError } from '@/platform/audio'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from './CustomOverlay'
 import { AGAIN_TEXT, HOLD_TEXT, PLAY_FAILED_TEXT, RELEASE_TEXT, TOO_SHORT_TEXT, VoiceWidgetLogic, volumeLevel } from './VoiceWidgetLogic'

@@ -2,7 +2,7 @@ import { KeychainAccess, StorageError, StorageErrorType } from '@aparajita/capac
 import { beforeEach, describe, expect, it } from 'vitest'
 import { Global, PROFILE_KEY, TOKEN_KEY } from '@/common/Global'
 import { registry } from '@/platform/registry'
-import { useFakePlatform, type FakePlatform } from '@/platform/testing'
+import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import { secureStore } from './index'
 import { FakeKeychain, FakeSecureStore } from './fake'
 import { KEYCHAIN_PREFIX, KeychainSecureStore } from './native'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../demo-server/routes/constants'
-import { freshScreenProcess, signIn, toastsShown, useDemoServer, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, signIn, toastsShown, useDemoServer, type ScreenHarness } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { navigator } from '@/platform/navigator'
 import { useDialogBackLayer } from '@/pages/module/house/view/houseTesting'

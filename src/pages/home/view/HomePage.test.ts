@@ -6,7 +6,7 @@ import { HomeDataDTO } from '@/pages/home/model/HomeDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { RouteEntry, routeKey } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
+import { useFakePlatform } from '@/test/platform'
 import HomePage from './HomePage.vue'
 import { HomeLogic } from './HomeLogic'
 

@@ -10,7 +10,7 @@ import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
 import { navigator, type RouteEntry } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 import { HomeLogic } from './HomeLogic'
 
 export const HOME_ROUTES = [

@@ -5,7 +5,7 @@ import { NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/mode
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
-import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { openShell, signedInProcess, useRegion } from '@/pages/home/view/homeTesting'
 import { bubbleText, NOTIFY_TABS } from './NotifyLogic'
 

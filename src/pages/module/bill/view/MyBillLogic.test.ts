@@ -4,7 +4,7 @@ import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../../demo-ser
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { OrderInfoDTO, type OrderListRespDTO } from '../model/OrderDTO'
 import { RepairRecordItem, RepairRecordRespDTO } from '@/pages/module/repair/model/RepairDTO'
 import { BillDetailLogic } from './BillDetailLogic'

@@ -9,7 +9,7 @@ import { WECHAT_OK, WECHAT_USER_CANCEL } from '@/platform/wechat'
 import { WeixinService } from '@/services/WeixinService'
 import { overlay } from '@/widgets/CustomOverlay'
 import { MALFORMED_MESSAGE } from '@/model/reader'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { ALIPAY_MISSING_TOAST, PAY_SYSTEM_ERROR, PaymentLogic, WECHAT_MISSING_TOAST } from './PaymentLogic'
 
 const ROUTES = ['/', '/bill/property', '/bill/pay', '/bill/pay/success', '/repair/detail', '/repair/comment', '/car/bill/apply']

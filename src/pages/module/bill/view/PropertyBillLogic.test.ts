@@ -7,7 +7,7 @@ import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { BILL_DETAIL_MS, NO_REGION_TEXT, NOTHING_SELECTED_TOAST, PropertyBillLogic, REGION_PICKER_ROUTE, yearPanelKey } from './PropertyBillLogic'
 
 const ROUTES = ['/', '/bill/property', '/bill/pay', '/bill/list']

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
-import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { CorrectItemDTO } from '../model/CorrectDTO'
 import { CorrectDetailLogic, fullSizeAddress } from './CorrectDetailLogic'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
-import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { HouseInfoDTO } from '../model/HouseDTO'
 import { NOT_APPROVED_TOAST, NO_KEYWORD_TOAST, NO_REGION_TOAST, SelectHouseLogic } from './SelectHouseLogic'

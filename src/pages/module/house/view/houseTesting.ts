@@ -8,7 +8,7 @@ import type { Logic } from '@/common/Logic'
 import { navigator, type RouteTarget, type NavigateOptions } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { overlay } from '@/widgets/CustomOverlay'
-import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 import { RegionItemDTO } from '../model/RegionDTO'
 
 export const HOUSE_ROUTES = [

@@ -8,7 +8,7 @@ import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
-import type { ScreenHarness } from '@/pages/my/view/screenTesting'
+import type { ScreenHarness } from '@/test/screens'
 import { InvoiceHomeLogic, issueTimeText, NO_REGION_TEXT, NOTHING_SELECTED_MESSAGE } from './InvoiceHomeLogic'
 import { invoiceProcess, openWith, settle, stackNames, useDemoServer } from './invoiceTesting'
 

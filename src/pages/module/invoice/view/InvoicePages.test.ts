@@ -7,7 +7,7 @@ import { InvoiceInfoDTO, InvoiceListRespDTO } from '@/pages/module/invoice/model
 import NavigatorView from '@/platform/NavigatorView.vue'
 import { navigator, type NavigateOptions, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { useFakePlatform } from '@/platform/testing'
+import { useFakePlatform } from '@/test/platform'
 import { APIService } from '@/services/APIService'
 import { overlay } from '@/widgets/CustomOverlay'
 import ApplyInvoicePage from './ApplyInvoicePage.vue'

@@ -7,7 +7,7 @@ import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { MALFORMED_MESSAGE } from '@/model/reader'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
-import type { ScreenHarness } from '@/pages/my/view/screenTesting'
+import type { ScreenHarness } from '@/test/screens'
 import {
   AddInvoiceTitleLogic,
   BAD_EMAIL_MESSAGE,

@@ -4,9 +4,9 @@ import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../../demo-server/server'
 import { navigator, type NavigateOptions, type RouteTarget } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 
-export { useDemoServer, stackNames, toastsShown } from '@/pages/my/view/screenTesting'
+export { useDemoServer, stackNames, toastsShown } from '@/test/screens'
 
 /** Every route the invoice road opens, with the community picker and the payment record of other screens. */
 export const INVOICE_ROUTES = [

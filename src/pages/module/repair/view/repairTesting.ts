@@ -5,7 +5,7 @@ import { MainLogic } from '@/MainLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { HOUSE_ROUTES, signedInProcess as houseProcess } from '@/pages/module/house/view/houseTesting'
-import type { ScreenHarness } from '@/pages/my/view/screenTesting'
+import type { ScreenHarness } from '@/test/screens'
 
 export const REPAIR_ROUTES = [
   '/repair/home',

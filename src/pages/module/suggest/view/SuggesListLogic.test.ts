@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/platform/navigator'
-import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { overlay } from '@/widgets/CustomOverlay'
 import { SuggesListLogic } from './SuggesListLogic'

@@ -6,7 +6,7 @@ import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { navigator } from '@/platform/navigator'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { freshScreenProcess, signIn, type ScreenHarness } from '@/pages/my/view/screenTesting'
+import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 
 export const SUGGEST_ROUTES = ['/', '/suggest/add', '/suggest/list', '/suggest/detail', '/suggest/comment', '/suggest/feedback', '/house/select']
 

@@ -1,2 +1,0 @@
-// Test support lives in src/test; this path stays for work begun before the move.
-export * from '@/test/dialogFake'
