@@ -45,6 +45,10 @@ export const colors = {
   mint: '#40BE7F',
   silver: '#C5C5C5',
   lightSilver: '#D5D5D5',
+  /** The group headers and the index of the brand list. */
+  indexText: '#666666',
+  indexHeader: '#F3F4F5',
+  indexActive: '#333333',
   transparent: '#00000000',
 } as const
 

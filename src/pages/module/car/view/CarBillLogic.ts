@@ -1,0 +1,38 @@
+import { Logic } from '@/common/Logic'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { CarType, QueueStatus, type CarInfoDTO } from '../model/CarDTO'
+
+/** Whether the parking fee of `car` can be paid: an approved car that holds a space. */
+export function paysParking(car: CarInfoDTO): boolean {
+  return car.carType === CarType.car && car.auditStatus === 2 && car.queueStatus === QueueStatus.assigned
+}
+
+/** "/car/bill": the cars whose parking fee can be paid. */
+export class CarBillLogic extends Logic {
+  cars: CarInfoDTO[] = []
+
+  override onReady(): Promise<void> {
+    return this.getDate()
+  }
+
+  async getDate(): Promise<void> {
+    const reply = await this.withLoading(() => registry.find(APIService).getCarList())
+    if (reply === undefined) return
+    if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
+    this.cars.push(...reply.data.filter(paysParking))
+  }
+
+  async switchTap(car: CarInfoDTO): Promise<void> {
+    const reply = await this.withLoading(() => registry.find(APIService).getCarBillApply(car.id), { text: '数据加载中...' })
+    if (reply === undefined) return
+    if (reply.code !== 200 || !reply.data) return void UtilsDialog.showError(reply.message)
+    void navigator.to('/car/bill/apply', { arguments: reply.data })
+  }
+
+  toMyBill(): void {
+    void navigator.to('/bill/list', { arguments: 1 })
+  }
+}

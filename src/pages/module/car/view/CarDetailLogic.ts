@@ -1,0 +1,85 @@
+import { h } from 'vue'
+import { Logic } from '@/common/Logic'
+import { navigator } from '@/platform/navigator'
+import { registry } from '@/platform/registry'
+import { APIService } from '@/services/APIService'
+import { Utils } from '@/utils/Utils'
+import { UtilsDialog } from '@/utils/UtilsDialog'
+import { dangerRed } from '@/widgets/units'
+import { askQuestion, dialogAction } from '@/pages/module/house/view/houseDialogs'
+import { CarInfoDTO } from '../model/CarDTO'
+import RefundReason from './RefundReason.vue'
+
+export const REMOVE_QUESTION = '确认要解绑吗?'
+export const REMOVED_TEXT = '解绑成功'
+export const REFUND_HINT = '请输入退款原因与停车截至时间'
+export const REFUND_SENT = '申请退款已提交'
+
+/** "/car/detail": one vehicle as my cars passed it, its removal, fee payment and refund. */
+export class CarDetailLogic extends Logic {
+  carInfo = new CarInfoDTO()
+  /** The refund dialog's text; kept between its openings. */
+  refundReason = ''
+  /** A picture is shown full screen: back closes it first. */
+  overlayMark = false
+
+  override onInit(): void {
+    if (!(this.args instanceof CarInfoDTO)) throw new Error('"/car/detail" needs its car')
+    this.carInfo = this.args
+  }
+
+  /** A thumbnail was tapped: the full picture. */
+  showPicture(address: string): void {
+    this.overlayMark = true
+    void UtilsDialog.showNetworkImage(address.replaceAll('_thumb', ''), 'images/car', () => {
+      this.overlayMark = false
+    }).catch(() => undefined)
+  }
+
+  /** "确认要解绑吗?"; "确定" removes the vehicle under the loading indicator. */
+  delCar(): void {
+    void askQuestion(REMOVE_QUESTION, { confirmFirst: true, onConfirm: () => void this.removeCar() })
+  }
+
+  private async removeCar(): Promise<void> {
+    const reply = await this.withLoading(() => registry.find(APIService).delCar(this.carInfo.id))
+    if (reply === undefined) return
+    if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
+    void UtilsDialog.showSuccess(REMOVED_TEXT, { action: () => this.leave(true) })
+  }
+
+  async tapPay(): Promise<void> {
+    const reply = await this.withLoading(() => registry.find(APIService).getCarBillApply(this.carInfo.id), { text: '数据加载中...' })
+    if (reply === undefined) return
+    if (reply.code !== 200 || !reply.data) return void UtilsDialog.showError(reply.message)
+    void navigator.to('/car/bill/apply', { arguments: reply.data })
+  }
+
+  tapRefund(): void {
+    void UtilsDialog.showDialog(
+      () => h(RefundReason, { text: this.refundReason, onInput: (text: string) => (this.refundReason = text) }),
+      [dialogAction('确定', dangerRed, () => void this.sendRefund()), dialogAction('取消', 'var(--app-text)', () => void UtilsDialog.dismiss())],
+      { title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, '申请退款') },
+    )
+  }
+
+  async sendRefund(): Promise<void> {
+    Utils.hideKeyboard()
+    const reason = this.refundReason.trim()
+    if (reason === '') return void UtilsDialog.showToast(REFUND_HINT)
+    const reply = await this.withLoading(() => registry.find(APIService).carBillRefund(this.carInfo.id, reason), { text: '正在提交中...', keep: true })
+    if (reply === undefined) return
+    if (reply.code !== 200) {
+      // the dialog stays with the reason typed
+      this.loading.closeAlone()
+      return void UtilsDialog.showToast(reply.message)
+    }
+    this.refundReason = ''
+    await this.closeLoading()
+    void UtilsDialog.showSuccess(REFUND_SENT, { action: () => this.leave(true) })
+  }
+
+  private leave(result: unknown): void {
+    if (!this.closed && navigator.current === this.route) navigator.back(result)
+  }
+}
