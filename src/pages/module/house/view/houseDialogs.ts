@@ -1,3 +1,4 @@
+import { h, type VNode } from 'vue'
 import { UtilsDialog, type DialogAction } from '@/utils/UtilsDialog'
 import { markedLine, type DialogLine } from '@/widgets/dialog/dialogLines'
 
@@ -38,6 +39,13 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
     })
     void whenDialogGone().then(() => resolve(go))
   })
+}
+
+const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
+
+// Still used by the car screens' own dialogs.
+export function dialogAction(label: string, color: string, onTap: () => void): VNode {
+  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
 }
 
 /**
