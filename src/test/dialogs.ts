@@ -2,6 +2,7 @@
 import { isVNode, type VNode } from 'vue'
 import { overlay } from '@/widgets/CustomOverlay'
 import { DIALOG_TONE_COLORS, type DialogTone } from '@/widgets/dialog/dialogTones'
+import type { DialogLine } from '@/widgets/dialog/dialogLines'
 
 export interface ShownAction {
   label: string
@@ -23,6 +24,7 @@ function textOf(view: unknown): string {
     // the dialog components carry their words as props
     const props = view.props ?? {}
     for (const key of ['label', 'text']) if (typeof props[key] === 'string') return props[key] as string
+    if (Array.isArray(props.lines)) return (props.lines as readonly DialogLine[]).flat().map((span) => span.text).join('')
     const children = view.children
     if (typeof children === 'string') return children
     if (Array.isArray(children)) return children.map(textOf).join('')

@@ -10,12 +10,14 @@ import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 import { colors } from '@/widgets/tokens'
-import { h, type Component, type VNode } from 'vue'
+import { h, type Component } from 'vue'
 import DialogButton from '@/widgets/dialog/DialogButton.vue'
 import DialogField from '@/widgets/dialog/DialogField.vue'
+import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
 import DialogText from '@/widgets/dialog/DialogText.vue'
 import DialogTitle from '@/widgets/dialog/DialogTitle.vue'
 import type { DialogTone } from '@/widgets/dialog/dialogTones'
+import type { DialogLine } from '@/widgets/dialog/dialogLines'
 
 export interface MessageBoxOptions {
   /** Runs once the box has closed. */
@@ -67,7 +69,8 @@ export interface DialogFieldSpec {
 
 /** A dialog card as data: a title, then a message, a field or a body of the caller's, then the buttons. */
 export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
-  title: string
+  /** The card's own "温馨提示" when not given. */
+  title?: string
   titleTone?: DialogTone
   /** The title's size in px (18). */
   titleSize?: number
@@ -75,8 +78,8 @@ export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
   field?: DialogFieldSpec
   /** A view of the caller's in place of a message, with its props. */
   body?: { view: Component; props?: Record<string, unknown> }
-  /** Rich message lines of the caller's, drawn as the message is. */
-  lines?: readonly VNode[]
+  /** A message of lines whose runs may take a tone or a size of their own. */
+  lines?: readonly DialogLine[]
   actions: readonly DialogAction[]
 }
 
@@ -145,11 +148,12 @@ export const UtilsDialog = {
     const { title, titleTone, titleSize, text, field, body, lines, actions, ...options } = dialog
     let content: View = ''
     if (body) content = h(body.view, body.props)
-    else if (lines) content = h(DialogText, null, () => lines)
+    else if (lines) content = h(DialogMarkedText, { lines })
     else if (field) content = h(DialogField, { ...field })
     else if (text !== undefined) content = h(DialogText, { text })
     const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))
-    await UtilsDialog.showDialog(content, buttons, { ...options, title: h(DialogTitle, { text: title, tone: titleTone, size: titleSize }) })
+    const heading = title === undefined ? undefined : h(DialogTitle, { text: title, tone: titleTone, size: titleSize })
+    await UtilsDialog.showDialog(content, buttons, { ...options, title: heading })
   },
 
   /**

@@ -4,6 +4,8 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import OverlayRoot from '@/widgets/OverlayRoot.vue'
 import DialogField from './DialogField.vue'
+import DialogMarkedText from './DialogMarkedText.vue'
+import { markedLine } from './dialogLines'
 
 describe('the dialog parts', () => {
   it('a field starts with its text, reports each change and runs the action key', async () => {
@@ -43,5 +45,29 @@ describe('the dialog parts', () => {
     expect(onTap).toHaveBeenCalledTimes(1)
     wrapper.unmount()
     overlay.reset()
+  })
+
+  it.each([
+    { case: 'a phrase inside', text: '先实名认证后添加', mark: '实名认证', runs: [['先', ''], ['实名认证', 'danger'], ['后添加', '']] },
+    { case: 'a phrase at the start', text: '实名认证后添加', mark: '实名认证', runs: [['实名认证', 'danger'], ['后添加', '']] },
+    { case: 'a phrase not there', text: '请添加', mark: '实名认证', runs: [['请添加', '']] },
+    { case: 'no phrase', text: '请添加', mark: '', runs: [['请添加', '']] },
+  ])('a marked line: $case', ({ text, mark, runs }) => {
+    expect(markedLine(text, mark).map((span) => [span.text, span.tone ?? ''])).toEqual(runs)
+  })
+
+  it('a message of lines draws each line on its own, its runs in their tone and size', () => {
+    const wrapper = mount(DialogMarkedText, {
+      props: { lines: [[{ text: '您确认提交对 ' }, { text: '澜朴花园', tone: 'brand', size: 17 }, { text: ' 的投诉建议吗？' }], [{ text: '1栋101室', tone: 'brand' }]] },
+    })
+    const lines = wrapper.findAll('.dialog-text__line')
+    expect(lines.map((line) => line.text())).toEqual(['您确认提交对 澜朴花园 的投诉建议吗？', '1栋101室'])
+    const runs = lines[0].findAll('span')
+    expect(runs.map((run) => [run.element.textContent, run.attributes('style') ?? ''])).toEqual([
+      ['您确认提交对 ', ''],
+      ['澜朴花园', 'color: var(--app-brand); font-size: 17px;'],
+      [' 的投诉建议吗？', ''],
+    ])
+    expect(lines[1].get('span').attributes('style')).toBe('color: var(--app-brand);')
   })
 })

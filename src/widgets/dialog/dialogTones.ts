@@ -1,12 +1,19 @@
-import { colors } from '../tokens'
+import { colors, colorVar, type ColorName } from '../tokens'
 
 /** The colours a dialog's title or button may take. */
 export type DialogTone = 'plain' | 'brand' | 'danger' | 'blue'
 
+const TONE_COLOR_NAMES: Readonly<Record<DialogTone, ColorName>> = { plain: 'text', brand: 'brand', danger: 'red', blue: 'blue' }
+
 /** Each tone's colour (the dialog components draw them with the same CSS variables). */
 export const DIALOG_TONE_COLORS: Readonly<Record<DialogTone, string>> = {
-  plain: colors.text,
-  brand: colors.brand,
-  danger: colors.red,
-  blue: colors.blue,
+  plain: colors[TONE_COLOR_NAMES.plain],
+  brand: colors[TONE_COLOR_NAMES.brand],
+  danger: colors[TONE_COLOR_NAMES.danger],
+  blue: colors[TONE_COLOR_NAMES.blue],
+}
+
+/** The CSS variable of a tone's colour. */
+export function toneVar(tone: DialogTone): string {
+  return colorVar(TONE_COLOR_NAMES[tone])
 }

@@ -1,4 +1,4 @@
-import { h, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -18,9 +18,6 @@ import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
-import { dialogButton } from '@/widgets/dialogButton'
-import { brandOrange, dangerRed } from '@/widgets/units'
-import { colors } from '@/widgets/tokens'
 import { acceptedPosition, chooseRegion } from './regionChoice'
 
 export const SERVICE_OFF_TEXT = '您的手机未开启定位功能，请手动选择您所在的小区'
@@ -28,9 +25,6 @@ export const PERMISSION_REFUSED_TEXT = '您禁止了定位权限，请手动选�
 export const NO_NEARBY_TEXT = '附近没有匹配的小区，请手动选择您所在的小区'
 
 /** The community name inside the "no house" question. */
-const NAME_BLUE = colors.blue
-const TITLE_STYLE = { color: 'var(--app-text)', fontFamily: 'NotoSansSC, sans-serif', fontSize: '20px' }
-const CONTENT_STYLE = { color: 'var(--app-text-2)', fontSize: '15px', lineHeight: '22px' }
 
 /** One entry of the service menu: the screen it opens, or none yet. */
 export interface HomeMenuEntry {
@@ -230,16 +224,20 @@ export class HomeLogic extends Logic {
       return
     }
     if (Global.cache.currHouse) return
-    void UtilsDialog.showDialog(
-      h('span', { style: CONTENT_STYLE }, ['亲爱的用户，您在 ', h('span', { style: { color: NAME_BLUE } }, region.name), ' 小区还没有添加过房产，是否现在去添加？']),
-      [
-        dialogButton('以后再说', dangerRed, () => void UtilsDialog.dismiss()),
-        dialogButton('马上添加', brandOrange, () => {
-          void UtilsDialog.dismiss()
-          void this.addHouse()
-        }),
+    void UtilsDialog.showChoice({
+      lines: [[{ text: '亲爱的用户，您在 ' }, { text: region.name, tone: 'blue' }, { text: ' 小区还没有添加过房产，是否现在去添加？' }]],
+      actions: [
+        { label: '以后再说', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        {
+          label: '马上添加',
+          tone: 'brand',
+          onTap: () => {
+            void UtilsDialog.dismiss()
+            void this.addHouse()
+          },
+        },
       ],
-    )
+    })
   }
 
   refreshLogic(): Promise<void> {
@@ -329,17 +327,22 @@ export class HomeLogic extends Logic {
 
   /** Sends the user to the picker; completes when the dialog has gone. */
   async showSelectRegion(content: string = NO_NEARBY_TEXT): Promise<void> {
-    await UtilsDialog.showDialog(
-      h('span', { style: CONTENT_STYLE }, content),
-      [
-        dialogButton('取消', dangerRed, () => void UtilsDialog.dismiss()),
-        dialogButton('前往', brandOrange, () => {
-          void UtilsDialog.dismiss()
-          void this.selectRegion()
-        }),
+    await UtilsDialog.showChoice({
+      title: '提示',
+      titleSize: 20,
+      lines: [[{ text: content }]],
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        {
+          label: '前往',
+          tone: 'brand',
+          onTap: () => {
+            void UtilsDialog.dismiss()
+            void this.selectRegion()
+          },
+        },
       ],
-      { title: h('span', { style: TITLE_STYLE }, '提示') },
-    )
+    })
     await UtilsDialog.dialogGone()
   }
 

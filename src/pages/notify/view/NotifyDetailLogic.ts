@@ -1,4 +1,4 @@
-import { h, markRaw } from 'vue'
+import { markRaw } from 'vue'
 import { Logic } from '@/common/Logic'
 import { downloadPdf } from '@/common/PdfDownload'
 import { NotifyType, type NotifyItemDTO } from '@/pages/notify/model/NotifyDTO'
@@ -7,8 +7,6 @@ import { PdfController } from '@/platform/pdf'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dialogButton } from '@/widgets/dialogButton'
-import { brandOrange, dangerRed } from '@/widgets/units'
 import { NotifyLogic } from './NotifyLogic'
 
 export const DEFAULT_TITLE = '详情'
@@ -23,8 +21,6 @@ const TITLES: Readonly<Record<number, string>> = {
 /** The option that abstains is drawn outlined in red. */
 export const ABSTAIN_OPTION = '弃权'
 
-const TITLE_STYLE = { color: 'var(--app-text)', fontFamily: 'NotoSansSC, sans-serif', fontSize: '20px' }
-const CONTENT_STYLE = { color: 'var(--app-text-2)', fontSize: '15px', lineHeight: '22px' }
 
 /** "/notify/detail": one notice, its HTML or PDF content, and a consultation's answer. */
 export class NotifyDetailLogic extends Logic {
@@ -120,16 +116,21 @@ export class NotifyDetailLogic extends Logic {
 
   /** Asks before an answer is sent. */
   tapConsult(option: string, answer: number): void {
-    void UtilsDialog.showDialog(
-      h('span', { style: CONTENT_STYLE }, `您确认【${option}】该意见征询吗?`),
-      [
-        dialogButton('取消', dangerRed, () => void UtilsDialog.dismiss()),
-        dialogButton(option, brandOrange, () => {
-          void UtilsDialog.dismiss()
-          void this.setNotifyRead(answer)
-        }),
+    void UtilsDialog.showChoice({
+      title: '提交确认',
+      titleSize: 20,
+      lines: [[{ text: `您确认【${option}】该意见征询吗?` }]],
+      actions: [
+        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
+        {
+          label: option,
+          tone: 'brand',
+          onTap: () => {
+            void UtilsDialog.dismiss()
+            void this.setNotifyRead(answer)
+          },
+        },
       ],
-      { title: h('span', { style: TITLE_STYLE }, '提交确认') },
-    )
+    })
   }
 }

@@ -1,7 +1,6 @@
 import { h, type VNode } from 'vue'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
-import { dangerRed } from '@/widgets/units'
+import { UtilsDialog, type DialogAction } from '@/utils/UtilsDialog'
+import { markedLine, type DialogLine } from '@/widgets/dialog/dialogLines'
 
 // The dialogs the house screens share.
 
@@ -22,7 +21,7 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
     void UtilsDialog.showChoice({
       title: '温馨提示',
       titleSize: 20,
-      body: { view: DialogMarkedText, props: { text: VERIFY_QUESTION, mark: '实名认证' } },
+      lines: [markedLine(VERIFY_QUESTION, '实名认证')],
       actions: [
         { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
         {
@@ -44,6 +43,7 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
 
 const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
 
+// Still used by the car screens' own dialogs.
 export function dialogAction(label: string, color: string, onTap: () => void): VNode {
   return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
 }
@@ -63,27 +63,30 @@ export interface QuestionOptions {
   onConfirm?: () => void
 }
 
-export function askQuestion(text: string | VNode[], { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, onConfirm }: QuestionOptions = {}): Promise<boolean> {
+export function askQuestion(
+  text: string | readonly DialogLine[],
+  { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, onConfirm }: QuestionOptions = {},
+): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let yes = false
-    const cancel = (): void => void UtilsDialog.dismiss()
-    const confirm = (): void => {
-      yes = true
-      if (onConfirm) onConfirm()
-      else void UtilsDialog.dismiss()
-    }
-    void UtilsDialog.showDialog(
-      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, text),
-      confirmFirst
-        ? [dialogAction('确定', dangerRed, confirm), dialogAction('取消', 'var(--app-text)', cancel)]
-        : [dialogAction('取消', dangerRed, cancel), dialogAction('确定', 'var(--app-text)', confirm)],
-      {
-        title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, title),
-        clickBgDismiss: false,
-        backDismiss,
-        onDismiss,
+    const cancel: DialogAction = { label: '取消', tone: confirmFirst ? 'plain' : 'danger', onTap: () => void UtilsDialog.dismiss() }
+    const confirm: DialogAction = {
+      label: '确定',
+      tone: confirmFirst ? 'danger' : 'plain',
+      onTap: () => {
+        yes = true
+        if (onConfirm) onConfirm()
+        else void UtilsDialog.dismiss()
       },
-    )
+    }
+    void UtilsDialog.showChoice({
+      title,
+      lines: typeof text === 'string' ? [[{ text }]] : text,
+      actions: confirmFirst ? [confirm, cancel] : [cancel, confirm],
+      clickBgDismiss: false,
+      backDismiss,
+      onDismiss,
+    })
     void whenDialogGone().then(() => resolve(yes))
   })
 }

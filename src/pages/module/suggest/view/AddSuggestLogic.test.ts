@@ -104,7 +104,7 @@ describe('the complaint form', () => {
     const asked = logic.submitConfirm()
     await vi.waitFor(() => expect(shownDialog()).not.toBeNull())
     expect(shownDialog()?.text).toBe('您确认提交对 澜朴花园 的投诉建议吗？1栋1单元101室')
-    expect(shownDialog()?.actions.map((a) => [a.label, a.color])).toEqual([['取消', '#D9001B'], ['确定', 'VAR(--APP-TEXT)']])
+    expect(shownDialog()?.actions.map((a) => [a.label, a.color])).toEqual([['取消', '#D9001B'], ['确定', '#303030']])
     expect(logic.media.overlayMark).toBe(true)
     tapAction('确定')
     await asked

@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -6,7 +5,6 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
-import { brandOrange } from '@/widgets/units'
 import type { UploadFileDTO } from '@/model/CommonDTO'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
@@ -115,11 +113,10 @@ export class AddSuggestLogic extends SuggestFormLogic {
     if (this.classType === 0) return void UtilsDialog.showToast(NO_CLASS_TOAST)
     if (this.undescribed) return void UtilsDialog.showToast(NO_DESCRIPTION_TOAST, { duration: 3000 })
     this.media.setOverlayMark(true)
-    const orange = { color: brandOrange }
     const yes = await askQuestion(
       [
-        h('div', ['您确认提交对 ', h('span', { style: { ...orange, fontSize: '17px' } }, house.regionName), ' 的投诉建议吗？']),
-        h('div', { style: orange }, house.name),
+        [{ text: '您确认提交对 ' }, { text: house.regionName, tone: 'brand', size: 17 }, { text: ' 的投诉建议吗？' }],
+        [{ text: house.name, tone: 'brand' }],
       ],
       { backDismiss: true, onDismiss: () => this.media.setOverlayMark(false) },
     )

@@ -51,7 +51,7 @@ describe('the complaint detail', () => {
     const asked = logic.cancel()
     await vi.waitFor(() => expect(shownDialog()).not.toBeNull())
     expect(shownDialog()?.title).toBe('提示')
-    expect(shownDialog()?.actions.map((a) => [a.label, a.color])).toEqual([['确定', '#D9001B'], ['取消', 'VAR(--APP-TEXT)']])
+    expect(shownDialog()?.actions.map((a) => [a.label, a.color])).toEqual([['确定', '#D9001B'], ['取消', '#303030']])
     expect(logic.overlayMark).toBe(true)
     tapAction('确定')
     await asked
