@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { createDemoServer } from './demo-server/server'
 import { contentSecurityPolicy } from './src/contentPolicy'
 import { DEFAULT_API_SERVER, DEFAULT_RESOURCE_SERVER } from './src/settingDefaults'
+import { MODULE_SIZES_FILE, gzipBytes, type ModuleSizes } from './scripts/first-screen'
 
 // The bundled Noto Sans SC is registered under the family name the app's styles use.
 function notoFamily(): Plugin {
@@ -65,14 +66,35 @@ function contentPolicy(): Plugin {
   }
 }
 
+// Beside the manifest, the gzip size of every module in every chunk: the first-screen budget
+// names the biggest ones when it is crossed.
+function moduleSizes(): Plugin {
+  return {
+    name: 'module-sizes',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const sizes: ModuleSizes = {}
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'chunk') continue
+        const modules: Record<string, number> = {}
+        for (const [id, module] of Object.entries(output.modules)) if (module.code) modules[id] = gzipBytes(module.code)
+        sizes[output.fileName] = modules
+      }
+      this.emitFile({ type: 'asset', fileName: MODULE_SIZES_FILE, source: JSON.stringify(sizes) })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy(), moduleSizes()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // a busy port moves on to the next one, with one line saying so
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    // read by the first-screen budget and the start-up bench
+    manifest: true,
     // fonts stay files: inlined subsets would swell the first screen's CSS
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },

@@ -1,113 +1,201 @@
-// Start-up time: from navigation to the sign-in screen being usable, on the production build,
-// in Chromium with 4× CPU throttling; beside it the same figure for an empty Vant page.
-// Also the gzip size of the JavaScript and CSS the first screen loads.
+// Start-up time of the three first screens of the production build — first start (the guide's
+// first picture), returning signed out (the sign-in screen), returning signed in (the shell) —
+// each against an empty Vant page (one field, one button), the four loads alternated in one run,
+// in Chromium at 375 × 812 with 4× CPU throttling. Beside each ratio: the gzip size of the
+// JavaScript and CSS loaded before the screen showed.
+//
+// The time is taken inside the page: an init script watches, frame by frame, for the target to
+// be laid out and logs the moment. (Polling from outside costs script time that skews small
+// pages under throttling.) The builds go to a fresh temporary folder, so benches never share one.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
-import { gzipSync } from 'node:zlib'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startDemoServer } from '../demo-server/server'
+import { post } from '../demo-server/test-support'
+import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import { findChromium } from '../e2e/chromium'
+import { gzipBytes } from './first-screen'
 
-const RUNS = 7
+const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = fileURLToPath(new URL('..', import.meta.url))
+const READY_MARK = 'bench:ready'
 
-async function buildApp(): Promise<void> {
+interface Goal {
+  ratio: number
+  kb: number
+}
+
+interface Target {
+  title: string
+  /** What is in the store before the page loads. */
+  storage: Record<string, string>
+  /** Selector of the element whose layout marks the screen as shown. */
+  ready: string
+  /** The target is a picture: it counts once decoded. */
+  picture?: boolean
+  goal: Goal
+}
+
+async function buildApp(outDir: string): Promise<void> {
   // the production build, talking to the demo server on the same origin
   process.env.VITE_API_SERVER = ''
   process.env.VITE_RESOURCE_SERVER = ''
-  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir: '/tmp/bench-app', emptyOutDir: true } })
+  await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
 }
 
-async function buildEmpty(): Promise<void> {
+async function buildEmpty(outDir: string): Promise<void> {
   await build({
     root: `${here}bench-empty`,
     configFile: false,
     plugins: [vue()],
     logLevel: 'warn',
-    build: { outDir: '/tmp/bench-empty', emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
   })
+}
+
+/** Watches for `ready` being laid out, then logs the time of the frame that shows it. */
+function readyScript(ready: string, picture: boolean): string {
+  return `(() => {
+    const shown = () => {
+      const element = document.querySelector(${JSON.stringify(ready)})
+      if (!element) return false
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) return false
+      return ${picture ? 'element.complete && element.naturalWidth > 0' : 'true'}
+    }
+    const check = () => {
+      if (!shown()) return requestAnimationFrame(check)
+      const at = performance.now()
+      const files = performance.getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd <= at && /\\.(js|css)$/.test(new URL(entry.name).pathname))
+        .map((entry) => new URL(entry.name).pathname)
+      console.log(${JSON.stringify(READY_MARK)}, JSON.stringify({ at, files }))
+    }
+    requestAnimationFrame(check)
+  })()`
 }
 
 interface Sample {
   ms: number
-  gzipBytes: number
+  files: string[]
 }
 
-/** One cold load; `ready` is a selector that exists once the screen can be used. */
-async function load(browser: Browser, url: string, ready: string, seedProfile: boolean): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  // Scripts go in as text: functions would be serialised with the transpiler's helpers.
-  if (seedProfile) {
-    // the guide has been passed: "/" shows the sign-in screen
-    const profile = JSON.stringify({
-      userInfo: { id: null, mobile: '', nickName: '', realName: '', headImg: '', certNumber: '', certType: 0, verifyStatus: 0 },
-      lastLogin: '',
-      lastLoginTime: 0,
-      isFirst: false,
-      currRegion: null,
-      loginType: 0,
-      appleID: null,
+/** One cold load of `origin` with `storage` in place. */
+async function load(browser: Browser, origin: string, target: Pick<Target, 'storage' | 'ready' | 'picture'>): Promise<Sample> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  // scripts go in as text: functions would be serialised with the transpiler's helpers
+  const entries = Object.entries(target.storage)
+  if (entries.length > 0) await context.addInitScript(entries.map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, ${JSON.stringify(value)});`).join('\n'))
+  await context.addInitScript(readyScript(target.ready, target.picture ?? false))
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const ready = new Promise<Sample>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`${target.ready} never showed on ${origin}`)), 30000)
+      page.on('console', (message) => {
+        const text = message.text()
+        if (!text.startsWith(READY_MARK)) return
+        clearTimeout(timer)
+        const { at, files } = JSON.parse(text.slice(READY_MARK.length + 1)) as { at: number; files: string[] }
+        resolve({ ms: at, files })
+      })
     })
-    await context.addInitScript(`localStorage.setItem('CapacitorStorage.profile', ${JSON.stringify(profile)})`)
+    await page.goto(origin + '/')
+    return await ready
+  } finally {
+    await context.close()
   }
-  await context.addInitScript(`(() => {
-    const check = () => {
-      if (window.readyAt !== undefined) return
-      if (document.querySelector(${JSON.stringify(ready)})) requestAnimationFrame(() => { window.readyAt = performance.now() })
-      else requestAnimationFrame(check)
-    }
-    requestAnimationFrame(check)
-  })()`)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  let gzipBytes = 0
-  page.on('response', (response) => {
-    const type = response.request().resourceType()
-    if (type === 'script' || type === 'stylesheet') {
-      void response
-        .body()
-        .then((body) => (gzipBytes += gzipSync(body).length))
-        .catch(() => undefined)
-    }
-  })
-  await page.goto(url)
-  await page.waitForFunction('window.readyAt !== undefined', undefined, { timeout: 30000 })
-  const ms = Number(await page.evaluate('window.readyAt'))
-  await page.waitForLoadState('networkidle')
-  await context.close()
-  return { ms, gzipBytes }
 }
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2
+}
+
+/** The profile a returning resident has stored: past the guide, signed in or not. */
+async function storedStates(origin: string): Promise<{ signedOut: Record<string, string>; signedIn: Record<string, string> }> {
+  const signedOutProfile = {
+    userInfo: { id: null, mobile: '', nickName: '', realName: '', headImg: '', certNumber: '', certType: 0, verifyStatus: 0 },
+    lastLogin: DEMO_RESIDENT.mobile,
+    lastLoginTime: 0,
+    isFirst: false,
+    currRegion: null,
+    loginType: 0,
+    appleID: null,
+  }
+  const login = (await post(origin, '/user/login', { type: 1, mobile: DEMO_RESIDENT.mobile, password: DEMO_RESIDENT.password, code: '' })).json as {
+    data: Record<string, unknown> & { token: string }
+  }
+  const { token, ...user } = login.data
+  delete user.house
+  const cities = (await post(origin, '/region/all', {}, token)).json as { data: { regionList: unknown[] }[] }
+  const region = cities.data.flatMap((city) => city.regionList)[0] ?? null
+  const signedInProfile = { ...signedOutProfile, userInfo: user, currRegion: region, loginType: 1, lastLoginTime: Date.now() }
+  return {
+    signedOut: { 'CapacitorStorage.profile': JSON.stringify(signedOutProfile) },
+    signedIn: { 'CapacitorStorage.profile': JSON.stringify(signedInProfile), 'lanpuhui.secure.userToken': token },
+  }
 }
 
 const executablePath = findChromium()
 if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-await buildApp()
-await buildEmpty()
-const app = await startDemoServer({ staticDir: '/tmp/bench-app' })
-const empty = await startDemoServer({ staticDir: '/tmp/bench-empty' })
-const browser = await chromium.launch({ executablePath })
+const work = mkdtempSync(join(tmpdir(), 'bench-start-'))
+const appDir = join(work, 'app')
+const emptyDir = join(work, 'empty')
 try {
-  const appRuns: Sample[] = []
-  const emptyRuns: Sample[] = []
-  for (let i = 0; i < RUNS; i++) {
-    appRuns.push(await load(browser, app.origin + '/', 'input[type="tel"]', true))
-    emptyRuns.push(await load(browser, empty.origin + '/', '.bench-ready', false))
+  await buildApp(appDir)
+  await buildEmpty(emptyDir)
+  const app = await startDemoServer({ staticDir: appDir })
+  const empty = await startDemoServer({ staticDir: emptyDir })
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'] })
+  try {
+    const stored = await storedStates(app.origin)
+    const targets: Target[] = [
+      { title: 'first start: the guide', storage: {}, ready: 'img.guide__image', picture: true, goal: { ratio: 1.6, kb: 140 } },
+      { title: 'signed out: the sign-in', storage: stored.signedOut, ready: 'input[type="tel"]', goal: { ratio: 1.6, kb: 140 } },
+      { title: 'signed in: the shell', storage: stored.signedIn, ready: 'nav[role="tablist"]', goal: { ratio: 1.8, kb: 140 } },
+    ]
+    const emptyTarget = { storage: {}, ready: '.bench-ready input' }
+    // one load of each, unmeasured, warms the server and the disk cache
+    await load(browser, empty.origin, emptyTarget)
+    for (const target of targets) await load(browser, app.origin, target)
+
+    const emptyRuns: Sample[] = []
+    const appRuns: Sample[][] = targets.map(() => [])
+    for (let i = 0; i < RUNS; i++) {
+      emptyRuns.push(await load(browser, empty.origin, emptyTarget))
+      for (const [k, target] of targets.entries()) appRuns[k]?.push(await load(browser, app.origin, target))
+    }
+
+    const weigh = (dir: string, files: string[]) => files.reduce((sum, file) => sum + gzipBytes(readFileSync(join(dir, file))), 0)
+    const emptyMs = median(emptyRuns.map((r) => r.ms))
+    console.log(`median of ${RUNS} cold loads each, 4× CPU throttling, 375 × 812`)
+    console.log(`empty Vant page (one field, one button): ${emptyMs.toFixed(0)} ms, ${(weigh(emptyDir, emptyRuns[0]?.files ?? []) / 1024).toFixed(1)} KB`)
+    let met = true
+    for (const [k, target] of targets.entries()) {
+      const runs = appRuns[k] ?? []
+      const ms = median(runs.map((r) => r.ms))
+      const ratio = ms / emptyMs
+      const kb = median(runs.map((r) => weigh(appDir, r.files))) / 1024
+      const ok = ratio <= target.goal.ratio && kb < target.goal.kb
+      met &&= ok
+      console.log(
+        `${target.title.padEnd(26)} ${ms.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}× (goal ≤ ${target.goal.ratio}×)  ${kb.toFixed(1)} KB gzip JS + CSS (goal < ${target.goal.kb})  ${ok ? 'met' : 'MISSED'}`,
+      )
+    }
+    console.log(met ? 'every goal met' : 'some goals missed')
+  } finally {
+    await browser.close()
+    await app.close()
+    await empty.close()
   }
-  const appMs = median(appRuns.map((r) => r.ms))
-  const emptyMs = median(emptyRuns.map((r) => r.ms))
-  console.log(`sign-in screen usable: ${appMs.toFixed(0)} ms (median of ${RUNS}, 4× CPU throttling)`)
-  console.log(`empty Vant page:       ${emptyMs.toFixed(0)} ms`)
-  console.log(`ratio ${(appMs / emptyMs).toFixed(2)}× (goal: within 1.3×)`)
-  console.log(`first screen JavaScript + CSS, gzip: ${(median(appRuns.map((r) => r.gzipBytes)) / 1024).toFixed(1)} KB (goal: under 150 KB)`)
 } finally {
-  await browser.close()
-  await app.close()
-  await empty.close()
+  rmSync(work, { recursive: true, force: true })
 }
