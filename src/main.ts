@@ -1,12 +1,11 @@
 import { createApp, watch } from 'vue'
-// one variable font file set serves every weight
-import '@fontsource-variable/noto-sans-sc/wght.css'
 import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
 import { RouteConfig } from './common/RouteConfig'
 import { isDemo } from './config'
 import { expiredLogin } from './common/expiredLogin'
+import { firstScreenShown } from './common/firstScreen'
 import { setLoginExpiredHandler } from './common/loginExpiry'
 import { navigator } from './platform/navigator'
 import { registry } from './platform/registry'
@@ -45,10 +44,12 @@ async function main(): Promise<void> {
   // browser tests reach screens whose entry another part of the app has not opened yet
   if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void (navigator.has(name) && navigator.to(name)) })
   void navigator.offAll('/')
+  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed after the first screen
+  // shows, not before it; one variable font file set serves every weight.
+  void firstScreenShown(navigator).then(() => import('@fontsource-variable/noto-sans-sc/wght.css'))
 
   void systemChrome.get().lockPortrait().catch(() => undefined)
-  const facts = await device.get().info().catch(() => undefined)
-  if (facts?.platform === 'android') void systemChrome.get().styleAndroidBars().catch(() => undefined)
+  if (device.get().platform() === 'android') void systemChrome.get().styleAndroidBars().catch(() => undefined)
 }
 
 void main()

@@ -1,9 +1,6 @@
 import type { PageSource, Route } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { JPushService } from '@/services/JPushService'
-import { WeixinService } from '@/services/WeixinService'
 import { Global } from './Global'
-import { GlobalAction } from './GlobalAction'
 import { MyLogic } from '@/pages/my/view/MyLogic'
 
 /**
@@ -13,15 +10,12 @@ import { MyLogic } from '@/pages/my/view/MyLogic'
  */
 async function chooseFirstScreen(): Promise<PageSource> {
   if (Global.profile.isFirst) return import('@/pages/home/view/GuidePage.vue')
-  if (!Global.isJPushInit) {
-    Global.isJPushInit = true
-    void registry.putAsync(JPushService, () => JPushService.getInstance()).catch(() => undefined)
-  }
-  if (!Global.isWeixinInit) {
-    Global.isWeixinInit = true
-    WeixinService.init()
-    void GlobalAction.getBaseData()
-  }
+  const push = !Global.isJPushInit
+  const wechat = !Global.isWeixinInit
+  Global.isJPushInit = true
+  Global.isWeixinInit = true
+  // their code loads beside the first screen's, not before it
+  if (push || wechat) void import('./outsideServices').then(({ startOutsideServices }) => startOutsideServices({ push, wechat }))
   if (!Global.profile.isLogin) return import('@/pages/my/view/AccountLoginPage.vue')
   return import('@/MainPage.vue')
 }

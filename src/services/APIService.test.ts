@@ -302,7 +302,7 @@ const calls: Call[] = [
 describe('server calls', () => {
   it('every server method of the API is in the table', () => {
     const methods = Object.getOwnPropertyNames(APIService.prototype).filter(
-      (n) => !['constructor', 'getInstance', 'onInit', 'updateAPIToken', 'clearAPIToken', 'requestInterceptor', 'responseInterceptor', 'errorInterceptor', 'send', 'read', 'call', 'payRecord', 'uploadFile', 'download'].includes(n),
+      (n) => !['constructor', 'httpClient', 'getInstance', 'onInit', 'mainClient', 'loadedHttp', 'updateAPIToken', 'clearAPIToken', 'requestInterceptor', 'responseInterceptor', 'errorInterceptor', 'send', 'read', 'call', 'payRecord', 'uploadFile', 'download'].includes(n),
     )
     const inTable = new Set(calls.map(([name]) => name.split(' ')[0]))
     expect(methods.filter((m) => !inTable.has(m))).toEqual([])

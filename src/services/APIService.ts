@@ -1,35 +1,31 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Global } from '@/common/Global'
 import { onLoginExpired } from '@/common/loginExpiry'
 import { apiServer } from '@/config'
 import { BaseRespDTO, failureEnvelope, readReply, type ReplyRecord } from '@/model/BaseRespDTO'
 import type { AccountOPType, LoginType } from '@/model/CommonEnum'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
-import { decodeJson } from '@/model/json'
-import { MalformedError } from '@/model/reader'
-import { ServerConfigRespDTO } from '@/model/ServerConfigDTO'
-import { UploadFileRespDTO } from '@/model/UploadFileRespDTO'
-import { HomeRespDTO } from '@/pages/home/model/HomeDTO'
-import { PropertyBillListRespDTO } from '@/pages/module/bill/model/BillDTO'
-import { OrderDetailRespDTO, OrderListRespDTO } from '@/pages/module/bill/model/OrderDTO'
-import { PayAlipayRespDTO, PayWeixinRespDTO } from '@/pages/module/bill/model/PayDTO'
+import type { ServerConfigRespDTO } from '@/model/ServerConfigDTO'
+import type { UploadFileRespDTO } from '@/model/UploadFileRespDTO'
+import type { HomeRespDTO } from '@/pages/home/model/HomeDTO'
+import type { PropertyBillListRespDTO } from '@/pages/module/bill/model/BillDTO'
+import type { OrderDetailRespDTO, OrderListRespDTO } from '@/pages/module/bill/model/OrderDTO'
+import type { PayAlipayRespDTO, PayWeixinRespDTO } from '@/pages/module/bill/model/PayDTO'
 import type { CarBillApplyRespDTO, CarBrandInfoRespDTO, CarListRespDTO } from '@/pages/module/car/model/CarDTO'
-import { CorrectItemRespDTO, CorrectListRespDTO } from '@/pages/module/house/model/CorrectDTO'
+import type { CorrectItemRespDTO, CorrectListRespDTO } from '@/pages/module/house/model/CorrectDTO'
+// the signed-in user's record holds his houses: the house records load with it
 import { HouseListRespDTO } from '@/pages/module/house/model/HouseDTO'
 import { CityRegionListRespDTO } from '@/pages/module/house/model/RegionDTO'
-import { InvoiceListRespDTO, InvoiceTitleListRespDTO } from '@/pages/module/invoice/model/InvoiceDTO'
-import { RepairRecordListRespDTO, RepairRecordRespDTO } from '@/pages/module/repair/model/RepairDTO'
-import { SuggesListRespDTO } from '@/pages/module/suggest/model/SuggesDTO'
+import type { InvoiceListRespDTO, InvoiceTitleListRespDTO } from '@/pages/module/invoice/model/InvoiceDTO'
+import type { RepairRecordListRespDTO, RepairRecordRespDTO } from '@/pages/module/repair/model/RepairDTO'
+import type { SuggesListRespDTO } from '@/pages/module/suggest/model/SuggesDTO'
 import { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
-import { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
-import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
+import type { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
+import type { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import { device } from '@/platform/device'
 import { fileNameOf, files } from '@/platform/files'
-import { nativeHttp } from '@/platform/http'
-import { BAD_FILE_ADDRESS_MESSAGE, callFailureMessage, describe, downloadFailureMessage } from './transport/failures'
+import { BAD_FILE_ADDRESS_MESSAGE, describeFault } from './transport/messages'
 import { downloadName, downloadPath, writeDownload } from './transport/download'
-import { nativeAdapter } from './transport/native'
-import { silenceLimited } from './transport/silence'
 import type { LocalFile } from '@/model/CommonDTO'
 
 export {
@@ -38,15 +34,13 @@ export {
   FILE_MISSING_MESSAGE,
   TIMEOUT_MESSAGE,
   serverErrorMessage,
-} from './transport/failures'
+} from './transport/messages'
 export { downloadFileName } from './transport/download'
 
 /** The path whose expired-login answer clears the user instead of leading to the login screen. */
 const USER_CHECK_PATH = '/user/check'
 const LOGIN_EXPIRED_CODES = new Set([9001, 9002])
 const PAY_WEIXIN = 1
-/** The phone's stack waits this long for a connection; in the web view the silence limit covers it. */
-const CONNECT_TIMEOUT = 5000
 
 export interface APIServiceOptions {
   /** Base address of the API; the API server setting + "/user/app" by default. */
@@ -57,33 +51,36 @@ export interface APIServiceOptions {
   downloadTimeout?: number
 }
 
-/**
- * The road requests take: the phone's own HTTP stack where there is one (its servers owe the
- * web view no CORS), else the web view's, given up after `limit` ms without data.
- */
-function transport(limit: number): AxiosAdapter {
-  const phone = nativeHttp.ready ? nativeHttp.get() : null
-  if (phone) return nativeAdapter(phone, { connect: CONNECT_TIMEOUT, read: limit })
-  return silenceLimited(axios.getAdapter(axios.defaults.adapter), limit)
-}
-
 /** What the error hook answers with: the failure envelope as the body. */
 type FailureResponse = AxiosResponse<{ code: number; message: string }>
 
-// The car records file the brands by pinyin; its dictionary is large, so it loads on first use.
-const carRecords = () => import('@/pages/module/car/model/CarDTO')
+// The HTTP library loads with the first call, the reply records of a call with its answer:
+// neither is needed before the first screen shows.
+type Http = typeof import('./transport/http')
+const loadHttp = (): Promise<Http> => import('./transport/http')
 
-/** A JSON body is decoded (integers kept apart from fractions); any other body stays text. */
-function decodeBody(response: AxiosResponse<unknown>): unknown {
-  const type = AxiosHeaders.from(response.headers as AxiosHeaders).getContentType()
-  if (typeof response.data !== 'string' || !/json/i.test(String(type ?? ''))) return response.data
-  try {
-    return decodeJson(response.data)
-  } catch {
-    // the parser's own text quotes the body, which must not reach a message
-    throw new MalformedError('', 'JSON text')
-  }
+/** A reply record, or how to load the module that holds it. */
+type RecordSource<T> = ReplyRecord<T> | (() => Promise<ReplyRecord<T>>)
+
+/** The record `name` of the module `load` gives, loaded when an answer needs it. */
+function later<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Promise<M[K]> {
+  return async () => (await load())[name]
 }
+
+const homeRecords = () => import('@/pages/home/model/HomeDTO')
+const billRecords = () => import('@/pages/module/bill/model/BillDTO')
+const orderRecords = () => import('@/pages/module/bill/model/OrderDTO')
+const payRecords = () => import('@/pages/module/bill/model/PayDTO')
+// the car records file the brands by pinyin; its dictionary is large
+const carRecords = () => import('@/pages/module/car/model/CarDTO')
+const correctRecords = () => import('@/pages/module/house/model/CorrectDTO')
+const invoiceRecords = () => import('@/pages/module/invoice/model/InvoiceDTO')
+const repairRecords = () => import('@/pages/module/repair/model/RepairDTO')
+const suggestRecords = () => import('@/pages/module/suggest/model/SuggesDTO')
+const visitorRecords = () => import('@/pages/my/model/VisitorDTO')
+const notifyRecords = () => import('@/pages/notify/model/NotifyDTO')
+const configRecords = () => import('@/model/ServerConfigDTO')
+const uploadRecords = () => import('@/model/UploadFileRespDTO')
 
 function downloaded(path: string): CommonRespDTO {
   const reply = CommonRespDTO.fromJson({ code: 200, message: '' })
@@ -100,19 +97,28 @@ const downloadFailure = (message: string): CommonRespDTO => CommonRespDTO.fromJs
  * error. Nothing here is logged.
  */
 export class APIService {
-  /** The main client; built by `onInit`. */
-  httpClient!: AxiosInstance
   /** Made by the first download that has to fetch its file. */
   downloadClient: AxiosInstance | undefined
 
   private readonly baseURL: string
   private readonly timeout: number
   private readonly downloadTimeout: number
+  /** The headers every call carries; set by `onInit` and the token changes. */
+  private readonly headers: Record<string, string> = {}
+  private http: Http | undefined
+  private client: AxiosInstance | undefined
+  private clientLoad: Promise<AxiosInstance> | undefined
 
   constructor(options: APIServiceOptions = {}) {
     this.baseURL = options.baseURL ?? `${apiServer}/user/app`
     this.timeout = options.timeout ?? 10000
     this.downloadTimeout = options.downloadTimeout ?? 30000
+  }
+
+  /** The main client; it exists once the first call has gone out. */
+  get httpClient(): AxiosInstance {
+    if (!this.client) throw new Error('no server call has been made yet')
+    return this.client
   }
 
   /** The registry's asynchronous factory step: the service itself. */
@@ -121,37 +127,23 @@ export class APIService {
   }
 
   async onInit(): Promise<void> {
-    const { platform } = await device.get().info()
-    this.httpClient = axios.create({
-      baseURL: this.baseURL,
-      adapter: transport(this.timeout),
-      headers: {
-        'Content-Type': 'application/json; charset=utf-8',
-        'App-Version': Global.packageInfo.version,
-        'Phone-Type': platform === 'ios' ? '1' : '2',
-      },
-      // bodies are our own JSON text or a FormData; answers are text for our decoder
-      responseType: 'text',
-      transformRequest: [(data: unknown) => data],
-      transformResponse: [(data: unknown) => data],
+    const platform = device.get().platform()
+    Object.assign(this.headers, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'App-Version': Global.packageInfo.version,
+      'Phone-Type': platform === 'ios' ? '1' : '2',
     })
     if (Global.profile.isLogin) this.updateAPIToken(Global.profile.userInfo.token)
-    this.httpClient.interceptors.request.use(
-      (config) => this.requestInterceptor(config),
-      (error: unknown) => this.errorInterceptor(error),
-    )
-    this.httpClient.interceptors.response.use(
-      (response) => this.responseInterceptor(response),
-      (error: unknown) => this.errorInterceptor(error),
-    )
   }
 
   updateAPIToken(token: string): void {
-    this.httpClient.defaults.headers['User-Token'] = token
+    this.headers['User-Token'] = token
+    if (this.client) this.client.defaults.headers['User-Token'] = token
   }
 
   clearAPIToken(): void {
-    delete this.httpClient.defaults.headers['User-Token']
+    delete this.headers['User-Token']
+    if (this.client) delete this.client.defaults.headers['User-Token']
   }
 
   requestInterceptor(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -160,13 +152,14 @@ export class APIService {
 
   /** Looks for an expired login; an answer without a readable envelope goes to the error hook. */
   responseInterceptor(response: AxiosResponse<unknown>): AxiosResponse<unknown> | FailureResponse {
+    const http = this.loadedHttp()
     let envelope: BaseRespDTO
     try {
-      response.data = decodeBody(response)
+      response.data = http.decodeBody(response)
       envelope = BaseRespDTO.fromJson(response.data)
     } catch (e) {
       // a handler's own throw would skip this interceptor's error hook
-      return this.errorInterceptor(new AxiosError(describe(e), AxiosError.ERR_BAD_RESPONSE, response.config, response.request))
+      return this.errorInterceptor(http.unreadableAnswer(http.describe(e), response))
     }
     if (LOGIN_EXPIRED_CODES.has(envelope.code)) {
       if (response.config.url === USER_CHECK_PATH) Global.clearUser()
@@ -177,16 +170,35 @@ export class APIService {
 
   /** Answers every failure with the failure envelope; never passes the error on. */
   errorInterceptor(error: unknown): FailureResponse {
-    const config = error instanceof AxiosError && error.config ? error.config : { headers: new AxiosHeaders() }
-    return { data: failureEnvelope(callFailureMessage(error)), status: 0, statusText: '', headers: {}, config }
+    const http = this.loadedHttp()
+    return { data: failureEnvelope(http.callFailureMessage(error)), status: 0, statusText: '', headers: {}, config: http.failedRequest(error) }
+  }
+
+  /** The HTTP layer; the hooks run only on a client it has built. */
+  private loadedHttp(): Http {
+    if (!this.http) throw new Error('the HTTP layer is not loaded')
+    return this.http
+  }
+
+  private mainClient(): Promise<AxiosInstance> {
+    this.clientLoad ??= loadHttp().then((http) => {
+      this.http = http
+      this.client = http.createMainClient(this.baseURL, this.timeout, this.headers, {
+        request: (config) => this.requestInterceptor(config),
+        response: (response) => this.responseInterceptor(response),
+        error: (error) => this.errorInterceptor(error),
+      })
+      return this.client
+    })
+    return this.clientLoad
   }
 
   private async send(path: string, data?: string | FormData): Promise<unknown> {
     try {
-      return (await this.httpClient.post<unknown>(path, data)).data
+      return (await (await this.mainClient()).post<unknown>(path, data)).data
     } catch (e) {
       // the hooks answer every failure; this only guards what happens outside them
-      return failureEnvelope(callFailureMessage(e))
+      return failureEnvelope(this.http ? this.http.callFailureMessage(e) : describeFault(e))
     }
   }
 
@@ -194,18 +206,18 @@ export class APIService {
     try {
       return readReply(record, json)
     } catch (e) {
-      return record.fromJson(failureEnvelope(describe(e)))
+      return record.fromJson(failureEnvelope(describeFault(e)))
     }
   }
 
   /** POSTs `body` (keys in the order written; none at all when undefined) and reads the reply. */
-  private async call<T>(path: string, record: ReplyRecord<T>, body?: Record<string, unknown>): Promise<T> {
-    const json = await this.send(path, body === undefined ? undefined : JSON.stringify(body))
+  private async call<T>(path: string, source: RecordSource<T>, body?: Record<string, unknown>): Promise<T> {
+    const [json, record] = await Promise.all([this.send(path, body === undefined ? undefined : JSON.stringify(body)), 'fromJson' in source ? source : source()])
     return this.read(record, json)
   }
 
-  private payRecord(paySource: number): ReplyRecord<PayWeixinRespDTO | PayAlipayRespDTO> {
-    return paySource === PAY_WEIXIN ? PayWeixinRespDTO : PayAlipayRespDTO
+  private payRecord(paySource: number): RecordSource<PayWeixinRespDTO | PayAlipayRespDTO> {
+    return paySource === PAY_WEIXIN ? later(payRecords, 'PayWeixinRespDTO') : later(payRecords, 'PayAlipayRespDTO')
   }
 
   // ---- account, sign-in and configuration
@@ -282,7 +294,7 @@ export class APIService {
   }
 
   getBaseData(deviceBrand: string, deviceModel: string, sysVersion: string): Promise<ServerConfigRespDTO> {
-    return this.call('/config', ServerConfigRespDTO, { deviceBrand, deviceModel, sysVersion, deviceID: '' })
+    return this.call('/config', later(configRecords, 'ServerConfigRespDTO'), { deviceBrand, deviceModel, sysVersion, deviceID: '' })
   }
 
   // ---- communities, houses, residents, rectification, home and notices
@@ -292,19 +304,19 @@ export class APIService {
   }
 
   getHomeData(regionID: number): Promise<HomeRespDTO> {
-    return this.call('/home', HomeRespDTO, { regionID })
+    return this.call('/home', later(homeRecords, 'HomeRespDTO'), { regionID })
   }
 
   getNotifyList(regionID: number, type: number, page: number): Promise<NotifyListRespDTO> {
-    return this.call('/message/list', NotifyListRespDTO, { regionID, type, page })
+    return this.call('/message/list', later(notifyRecords, 'NotifyListRespDTO'), { regionID, type, page })
   }
 
   getNotifyUnreadCount(regionID: number): Promise<NotifyUnreadCountRespDTO> {
-    return this.call('/message/count', NotifyUnreadCountRespDTO, { regionID })
+    return this.call('/message/count', later(notifyRecords, 'NotifyUnreadCountRespDTO'), { regionID })
   }
 
   getNotifyDetail(id: number): Promise<NotifyItemRespDTO> {
-    return this.call('/message/detail', NotifyItemRespDTO, { id })
+    return this.call('/message/detail', later(notifyRecords, 'NotifyItemRespDTO'), { id })
   }
 
   setNotifyReadState(id: number, answer: number): Promise<BaseRespDTO> {
@@ -363,17 +375,17 @@ export class APIService {
   }
 
   getCorrectList(page: number, regionID: number, status: number): Promise<CorrectListRespDTO> {
-    return this.call('/correct/list', CorrectListRespDTO, { page, regionID, status })
+    return this.call('/correct/list', later(correctRecords, 'CorrectListRespDTO'), { page, regionID, status })
   }
 
   getCorrectDetail(id: number): Promise<CorrectItemRespDTO> {
-    return this.call('/correct/detail', CorrectItemRespDTO, { id })
+    return this.call('/correct/detail', later(correctRecords, 'CorrectItemRespDTO'), { id })
   }
 
   // ---- bills, orders, payments and invoices
 
   getBillPropertyList(regionIDs: number[]): Promise<PropertyBillListRespDTO> {
-    return this.call('/bill/property/list', PropertyBillListRespDTO, { regionID: regionIDs })
+    return this.call('/bill/property/list', later(billRecords, 'PropertyBillListRespDTO'), { regionID: regionIDs })
   }
 
   /** Pay channel 1 (WeChat Pay) gives a PayWeixinRespDTO, any other a PayAlipayRespDTO. */
@@ -392,15 +404,15 @@ export class APIService {
   }
 
   getOrderList(regionID: number, page: number, type: number, invoiceStatus: number): Promise<OrderListRespDTO> {
-    return this.call('/order/list', OrderListRespDTO, { regionID, page, type, invoiceStatus })
+    return this.call('/order/list', later(orderRecords, 'OrderListRespDTO'), { regionID, page, type, invoiceStatus })
   }
 
   getOrderDetail(id: number): Promise<OrderDetailRespDTO> {
-    return this.call('/order/detail', OrderDetailRespDTO, { id })
+    return this.call('/order/detail', later(orderRecords, 'OrderDetailRespDTO'), { id })
   }
 
   getInvoiceTitleList(): Promise<InvoiceTitleListRespDTO> {
-    return this.call('/invoice/title/list', InvoiceTitleListRespDTO, { page: 1 })
+    return this.call('/invoice/title/list', later(invoiceRecords, 'InvoiceTitleListRespDTO'), { page: 1 })
   }
 
   addInvoiceTitle(
@@ -421,7 +433,7 @@ export class APIService {
   }
 
   getInvoiceList(regionID: number): Promise<InvoiceListRespDTO> {
-    return this.call('/invoice/list', InvoiceListRespDTO, { regionID, page: 1 })
+    return this.call('/invoice/list', later(invoiceRecords, 'InvoiceListRespDTO'), { regionID, page: 1 })
   }
 
   applyInvoice(orderIDs: number[], invoiceTitleID: number, invoiceType: number): Promise<BaseRespDTO> {
@@ -457,11 +469,11 @@ export class APIService {
   }
 
   getRepairList(status: number, page: number): Promise<RepairRecordListRespDTO> {
-    return this.call('/repair/list', RepairRecordListRespDTO, { status, page })
+    return this.call('/repair/list', later(repairRecords, 'RepairRecordListRespDTO'), { status, page })
   }
 
   getRepairDetail(id: number): Promise<RepairRecordRespDTO> {
-    return this.call('/repair/detail', RepairRecordRespDTO, { id })
+    return this.call('/repair/detail', later(repairRecords, 'RepairRecordRespDTO'), { id })
   }
 
   delRepair(id: number): Promise<BaseRespDTO> {
@@ -482,7 +494,7 @@ export class APIService {
   }
 
   getSuggesList(page: number, status: number): Promise<SuggesListRespDTO> {
-    return this.call('/user/suggest/list', SuggesListRespDTO, { page, status })
+    return this.call('/user/suggest/list', later(suggestRecords, 'SuggesListRespDTO'), { page, status })
   }
 
   cancelSugges(id: number): Promise<BaseRespDTO> {
@@ -506,7 +518,7 @@ export class APIService {
   }
 
   getVisitorList(page: number, status: number): Promise<VisitorRespDTO> {
-    return this.call('/guest/list', VisitorRespDTO, { page, status })
+    return this.call('/guest/list', later(visitorRecords, 'VisitorRespDTO'), { page, status })
   }
 
   delVisitor(id: number): Promise<BaseRespDTO> {
@@ -515,12 +527,11 @@ export class APIService {
 
   /** The user's earlier visitors, offered on the pass form. */
   getVisitorSuggestList(): Promise<VisitorRespDTO> {
-    return this.call('/guest/suggest', VisitorRespDTO)
+    return this.call('/guest/suggest', later(visitorRecords, 'VisitorRespDTO'))
   }
 
-  async getCarList(): Promise<CarListRespDTO> {
-    const { CarListRespDTO } = await carRecords()
-    return this.call('/car/list', CarListRespDTO)
+  getCarList(): Promise<CarListRespDTO> {
+    return this.call('/car/list', later(carRecords, 'CarListRespDTO'))
   }
 
   submitCar(
@@ -555,14 +566,12 @@ export class APIService {
     return this.call('/car/del', BaseRespDTO, { id })
   }
 
-  async getCarBrandList(): Promise<CarBrandInfoRespDTO> {
-    const { CarBrandInfoRespDTO } = await carRecords()
-    return this.call('/car/brand/list', CarBrandInfoRespDTO)
+  getCarBrandList(): Promise<CarBrandInfoRespDTO> {
+    return this.call('/car/brand/list', later(carRecords, 'CarBrandInfoRespDTO'))
   }
 
-  async getCarBillApply(carID: number): Promise<CarBillApplyRespDTO> {
-    const { CarBillApplyRespDTO } = await carRecords()
-    return this.call('/bill/parking/detail', CarBillApplyRespDTO, { carID })
+  getCarBillApply(carID: number): Promise<CarBillApplyRespDTO> {
+    return this.call('/bill/parking/detail', later(carRecords, 'CarBillApplyRespDTO'), { carID })
   }
 
   carBillRefund(carID: number, reason: string): Promise<BaseRespDTO> {
@@ -573,11 +582,12 @@ export class APIService {
 
   /** Uploads one local file as the form part "uploadfile"; an unreadable file sends nothing. */
   async uploadFile(path: string): Promise<UploadFileRespDTO> {
+    const { UploadFileRespDTO } = await uploadRecords()
     let bytes: Uint8Array<ArrayBuffer>
     try {
       bytes = await files.get().readBytes(path)
     } catch (e) {
-      return UploadFileRespDTO.fromJson(failureEnvelope(`读取文件失败(${describe(e)})`))
+      return UploadFileRespDTO.fromJson(failureEnvelope(`读取文件失败(${describeFault(e)})`))
     }
     const form = new FormData()
     form.append('uploadfile', new Blob([bytes], { type: 'application/octet-stream' }), fileNameOf(path))
@@ -597,19 +607,20 @@ export class APIService {
       const path = downloadPath(await fs.temporaryDirectory(), name, directory)
       if (await fs.exists(path)) return downloaded(path)
 
-      this.downloadClient ??= axios.create({ adapter: transport(this.downloadTimeout), responseType: 'arraybuffer' })
+      const http = (this.http ??= await loadHttp())
+      this.downloadClient ??= http.createDownloadClient(this.downloadTimeout)
       let response: AxiosResponse<ArrayBuffer>
       try {
         response = await this.downloadClient.get<ArrayBuffer>(url)
       } catch (e) {
-        return downloadFailure(downloadFailureMessage(e))
+        return downloadFailure(http.downloadFailureMessage(e))
       }
       if (response.status !== 200) return CommonRespDTO.fromJson({ code: response.status, message: response.statusText ?? '' })
 
       await writeDownload(fs, path, new Uint8Array(response.data))
       return downloaded(path)
     } catch (e) {
-      return downloadFailure(describe(e))
+      return downloadFailure(describeFault(e))
     }
   }
 }

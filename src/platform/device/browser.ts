@@ -1,5 +1,5 @@
 import { Device } from '@capacitor/device'
-import type { DeviceFacts, DeviceInfo } from './index'
+import type { DeviceFacts, DeviceInfo, DevicePlatform } from './index'
 
 /** The API level the demo build reports (Android 13). */
 export const DEMO_ANDROID_SDK = 33
@@ -21,6 +21,11 @@ function posesAsIphone(): boolean {
  */
 export class BrowserDevice implements DeviceFacts {
   constructor(private readonly posesAsAndroid: boolean) {}
+
+  platform(): DevicePlatform {
+    if (!this.posesAsAndroid) return 'web'
+    return posesAsIphone() ? 'ios' : 'android'
+  }
 
   async info(): Promise<DeviceInfo> {
     const info = await Device.getInfo()

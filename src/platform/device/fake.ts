@@ -1,4 +1,4 @@
-import type { DeviceFacts, DeviceInfo } from './index'
+import type { DeviceFacts, DeviceInfo, DevicePlatform } from './index'
 
 /** A device for tests; an Android phone unless a test changes `current`. */
 export class FakeDevice implements DeviceFacts {
@@ -6,5 +6,9 @@ export class FakeDevice implements DeviceFacts {
 
   async info(): Promise<DeviceInfo> {
     return { ...this.current }
+  }
+
+  platform(): DevicePlatform {
+    return this.current.platform
   }
 }

@@ -16,6 +16,8 @@ export interface DeviceInfo {
 
 export interface DeviceFacts {
   info(): Promise<DeviceInfo>
+  /** The platform alone, known without asking the phone. */
+  platform(): DevicePlatform
 }
 
 export const device = new Facility<DeviceFacts>('device')

@@ -1,7 +1,12 @@
+import { Capacitor } from '@capacitor/core'
 import { Device } from '@capacitor/device'
-import type { DeviceFacts, DeviceInfo } from './index'
+import type { DeviceFacts, DeviceInfo, DevicePlatform } from './index'
 
 export class NativeDevice implements DeviceFacts {
+  platform(): DevicePlatform {
+    return Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'
+  }
+
   async info(): Promise<DeviceInfo> {
     const info = await Device.getInfo()
     return {

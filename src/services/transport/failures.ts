@@ -1,11 +1,7 @@
 import { AxiosError } from 'axios'
-import { MalformedError } from '@/model/reader'
+import { CONNECT_FAILED_MESSAGE, FILE_MISSING_MESSAGE, TIMEOUT_MESSAGE, describeFault, serverErrorMessage } from './messages'
 
-export const TIMEOUT_MESSAGE = '连接服务器超时，请检查您的网络！'
-export const CONNECT_FAILED_MESSAGE = '连接服务器失败，请检查您的网络！'
-export const FILE_MISSING_MESSAGE = '文件不存在，请稍后再试！'
-export const BAD_FILE_ADDRESS_MESSAGE = '文件地址无效！'
-export const serverErrorMessage = (status: number): string => `服务器异常(${status})，请稍后再试！`
+export { BAD_FILE_ADDRESS_MESSAGE, CONNECT_FAILED_MESSAGE, FILE_MISSING_MESSAGE, TIMEOUT_MESSAGE, serverErrorMessage } from './messages'
 
 const TIMEOUT_CODES = new Set([AxiosError.ETIMEDOUT, AxiosError.ECONNABORTED, AxiosError.ERR_CANCELED])
 const SOCKET_CODES = new Set([
@@ -34,10 +30,8 @@ export function kindOf(error: unknown): Failure {
 
 /** The client's own description of a failure. */
 export function describe(error: unknown): string {
-  if (error instanceof MalformedError) return error.notice
   if (error instanceof AxiosError) return error.message || error.code || 'request failed'
-  if (error instanceof Error) return error.message || error.name
-  return String(error)
+  return describeFault(error)
 }
 
 /** The message of a failed server call or upload. */

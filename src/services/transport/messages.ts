@@ -1,0 +1,16 @@
+import { MalformedError } from '@/model/reader'
+
+// The texts of failed transfers; apart from the HTTP library, so the client's callers can
+// name them before the library is loaded.
+export const TIMEOUT_MESSAGE = '连接服务器超时，请检查您的网络！'
+export const CONNECT_FAILED_MESSAGE = '连接服务器失败，请检查您的网络！'
+export const FILE_MISSING_MESSAGE = '文件不存在，请稍后再试！'
+export const BAD_FILE_ADDRESS_MESSAGE = '文件地址无效！'
+export const serverErrorMessage = (status: number): string => `服务器异常(${status})，请稍后再试！`
+
+/** The description of a fault that is not a transfer's (a reply that does not read, a missing file). */
+export function describeFault(error: unknown): string {
+  if (error instanceof MalformedError) return error.notice
+  if (error instanceof Error) return error.message || error.name
+  return String(error)
+}
