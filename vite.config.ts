@@ -95,6 +95,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     // read by the first-screen budget and the start-up bench
     manifest: true,
+    // the tiniest shared chunks (a picture, a helper) join others: each file costs a request
+    // and a preload step before a screen can show; larger merges would load code a screen lacks
+    rollupOptions: { output: { experimentalMinChunkSize: 1024 } },
     // fonts stay files: inlined subsets would swell the first screen's CSS
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
   },

@@ -104,6 +104,23 @@ afterEach(() => {
 })
 
 describe('NavigatorView', () => {
+  it('opens on the first screen in place; the screens after it slide in', async () => {
+    wrapper.unmount()
+    navigator.reset()
+    navigator.setRoutes([
+      { name: '/', page: async () => RootPage },
+      { name: '/counter', page: () => CounterPage },
+    ])
+    const slidingIn = () => wrapper.findAll('.nav-layer').map((layer) => layer.classes('nav-slide-enter-active'))
+    wrapper = mount(NavigatorView, { global: { stubs: { TransitionGroup: false, transition: false } } })
+    void navigator.offAll('/')
+    await flushPromises()
+    expect(slidingIn()).toEqual([false])
+    void anyRoute.to('/counter?id=1')
+    await flushPromises()
+    expect(slidingIn()).toEqual([false, true])
+  })
+
   it('shows only the top page and keeps the page below with its state', async () => {
     void anyRoute.to('/counter?id=4')
     await flushPromises()
