@@ -7,6 +7,7 @@ import { createDemoServer } from './demo-server/server'
 import { contentSecurityPolicy } from './src/contentPolicy'
 import { DEFAULT_API_SERVER, DEFAULT_RESOURCE_SERVER } from './src/settingDefaults'
 import { MODULE_SIZES_FILE, gzipBytes, type ModuleSizes } from './scripts/first-screen'
+import { vantIconsOffline } from './scripts/vant-icons'
 
 // The bundled Noto Sans SC is registered under the family name the app's styles use.
 function notoFamily(): Plugin {
@@ -16,19 +17,6 @@ function notoFamily(): Plugin {
     transform(code, id) {
       if (!id.includes('@fontsource-variable/noto-sans-sc') || !id.endsWith('.css')) return null
       return { code: code.replaceAll("font-family: 'Noto Sans SC Variable'", "font-family: 'NotoSansSC'"), map: null }
-    },
-  }
-}
-
-// Vant's icon font is bundled inline; its fallback on a third-party host would only be refused
-// by the content policy (and would tell that host who uses the app).
-function vantIconsOffline(): Plugin {
-  return {
-    name: 'vant-icons-offline',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]vant[\\/].*[\\/]icon[\\/]index\.css$/.test(id)) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null }
     },
   }
 }

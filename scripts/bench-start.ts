@@ -19,6 +19,7 @@ import { post } from '../demo-server/test-support'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import { findChromium } from '../e2e/chromium'
 import { gzipBytes } from './first-screen'
+import { vantIconsOffline } from './vant-icons'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 9)
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -52,7 +53,8 @@ async function buildEmpty(outDir: string): Promise<void> {
   await build({
     root: `${here}bench-empty`,
     configFile: false,
-    plugins: [vue()],
+    // Vant's icon font leaves the stylesheet as it does in the app
+    plugins: [vue(), vantIconsOffline()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   })

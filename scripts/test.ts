@@ -1,10 +1,11 @@
-// The whole check behind `npm test`: type-check, lint, unit tests, builds, the phone projects,
-// browser tests.
+// The whole check behind `npm test`: type-check, lint, unit tests, builds, the first-screen
+// size budget, the phone projects, browser tests.
 // Ends with one line "N passed, N failed" counting unit and browser tests together.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
 import { findChromium } from '../e2e/chromium'
 import { checkPhoneProjects } from './phone-projects'
+import { checkSizeBudget } from './size-budget'
 
 interface VitestReport {
   numPassedTests: number
@@ -50,6 +51,12 @@ run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
 tests('unit and component tests', 'vitest.config.ts', '.vitest-unit.json')
 if (run('production build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+  // read from the build just made, before the next build replaces anything
+  console.log('\n== first-screen size budget')
+  if (!checkSizeBudget('dist', process.cwd())) {
+    console.log('== first-screen size budget: FAILED')
+    broken = true
+  }
   // the phone projects take the production build
   console.log('\n== phone projects (cap sync)')
   if (!checkPhoneProjects()) {
