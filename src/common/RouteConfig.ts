@@ -9,13 +9,34 @@ import { MyLogic } from '@/pages/my/view/MyLogic'
  * screen or the shell.
  */
 async function chooseFirstScreen(): Promise<PageSource> {
-  if (Global.profile.isFirst) return import('@/pages/home/view/GuidePage.vue')
+  if (Global.profile.isFirst) return firstScreenPage()
   const push = !Global.isJPushInit
   const wechat = !Global.isWeixinInit
   Global.isJPushInit = true
   Global.isWeixinInit = true
-  // their code loads beside the first screen's, not before it
-  if (push || wechat) void import('./outsideServices').then(({ startOutsideServices }) => startOutsideServices({ push, wechat }))
+  const page = firstScreenPage()
+  // they start, and their code loads, right after the first screen's frame rather than before it
+  if (push || wechat) {
+    void page
+      .catch(() => undefined)
+      .then(afterNextFrame)
+      .then(() => import('./outsideServices'))
+      .then(({ startOutsideServices }) => startOutsideServices({ push, wechat }))
+  }
+  return page
+}
+
+/** Settles after the next frame has been drawn, or after a moment where no frames run (a hidden page). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 200)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}
+
+/** The page "/" shows for the stored profile: the guide, the sign-in screen or the shell. */
+function firstScreenPage(): Promise<PageSource> {
+  if (Global.profile.isFirst) return import('@/pages/home/view/GuidePage.vue')
   if (!Global.profile.isLogin) return import('@/pages/my/view/AccountLoginPage.vue')
   return import('@/MainPage.vue')
 }
@@ -108,5 +129,9 @@ export type RouteName = (typeof pages)[number]['name']
 export const RouteConfig = {
   getPages(): readonly Route[] {
     return pages
+  },
+  /** Starts loading the page "/" will show, once the profile is restored; "/" still decides. */
+  preloadFirstScreen(): void {
+    void firstScreenPage().catch(() => undefined)
   },
 }
