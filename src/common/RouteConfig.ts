@@ -1,5 +1,6 @@
 import type { PageSource, Route } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
+import { afterNextFrame } from './firstScreen'
 import { Global } from './Global'
 import { MyLogic } from '@/pages/my/view/MyLogic'
 
@@ -26,13 +27,6 @@ async function chooseFirstScreen(): Promise<PageSource> {
   return page
 }
 
-/** Settles after the next frame has been drawn, or after a moment where no frames run (a hidden page). */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 200)
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
-  })
-}
 
 /** The page "/" shows for the stored profile: the guide, the sign-in screen or the shell. */
 function firstScreenPage(): Promise<PageSource> {

@@ -18,3 +18,11 @@ export function firstScreenShown(pages: Pick<PageNavigator, 'current'>): Promise
     )
   })
 }
+
+/** Settles after the next frame has been drawn, or after a moment where no frames run (a hidden page). */
+export function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 200)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
+}

@@ -21,8 +21,7 @@ import { CapacitorNativeHttp } from './http/native'
 import { permissions } from './permissions'
 import { photoPicker } from './photos'
 import { LazyPhotoPicker } from './photos/lazy'
-import { BrowserPermissions } from './permissions/browser'
-import { NativePermissions } from './permissions/native'
+import { LazyPermissions } from './permissions/lazy'
 import { setupSdks } from './sdk'
 import { secureStore } from './secure'
 import { BrowserSecureStore } from './secure/browser'
@@ -46,7 +45,13 @@ export function setupPlatform(): void {
   systemChrome.use(native ? new NativeChrome() : new BrowserChrome())
   // the web view of the phone re-encodes pictures the same way as the browser
   imageCompressor.use(new BrowserImageCompressor())
-  permissions.use(native ? new NativePermissions(Capacitor.getPlatform()) : new BrowserPermissions())
+  permissions.use(
+    new LazyPermissions(async () =>
+      native
+        ? new (await import('./permissions/native')).NativePermissions(Capacitor.getPlatform())
+        : new (await import('./permissions/browser')).BrowserPermissions(),
+    ),
+  )
   appLifecycle.use(
     new LazyLifecycle(async () =>
       native ? new (await import('./lifecycle/native')).NativeLifecycle() : new (await import('./lifecycle/browser')).BrowserLifecycle(),
