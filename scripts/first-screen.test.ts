@@ -21,8 +21,14 @@ describe('first-screen files', () => {
     )
   })
 
+  it('of a page bundled into the entry chunk are the entry and its imports', () => {
+    expect(firstScreenFiles(manifest, 'src/Bundled.vue', (page) => page === 'src/Bundled.vue').sort()).toEqual(
+      ['assets/index.js', 'assets/index.css', 'assets/shared.js', 'assets/deep.js'].sort(),
+    )
+  })
+
   it('refuse a page the build does not have', () => {
-    expect(() => firstScreenFiles(manifest, 'src/Missing.vue')).toThrow('src/Missing.vue')
+    expect(() => firstScreenFiles(manifest, 'src/Missing.vue', () => false)).toThrow('src/Missing.vue')
   })
 })
 

@@ -44,11 +44,15 @@ export function staticClosure(manifest: Manifest, start: readonly string[]): str
   return [...seen]
 }
 
-/** The emitted JS and CSS files a first screen loads before it shows. */
-export function firstScreenFiles(manifest: Manifest, page: string): string[] {
+/**
+ * The emitted JS and CSS files a first screen loads before it shows. A page bundled into the
+ * entry chunk has no manifest entry of its own: `inEntry` tells whether it is one of those.
+ */
+export function firstScreenFiles(manifest: Manifest, page: string, inEntry: (page: string) => boolean = () => false): string[] {
   const entries = Object.keys(manifest).filter((key) => manifest[key]?.isEntry)
   const files = new Set<string>()
-  for (const key of staticClosure(manifest, [...entries, page])) {
+  const start = manifest[page] === undefined && inEntry(page) ? entries : [...entries, page]
+  for (const key of staticClosure(manifest, start)) {
     const chunk = manifest[key]
     if (!chunk) continue
     files.add(chunk.file)
@@ -71,6 +75,11 @@ export function gzipBytes(content: Buffer | string): number {
 /** Reads a build folder's manifest and weighs each first screen's files, gzipped one by one. */
 export function weighFirstScreens(outDir: string): ScreenWeight[] {
   const manifest = JSON.parse(readFileSync(join(outDir, MANIFEST_FILE), 'utf8')) as Manifest
+  const modules = JSON.parse(readFileSync(join(outDir, MODULE_SIZES_FILE), 'utf8')) as ModuleSizes
+  const entryFiles = Object.values(manifest)
+    .filter((chunk) => chunk.isEntry)
+    .map((chunk) => chunk.file)
+  const inEntry = (page: string) => entryFiles.some((file) => Object.keys(modules[file] ?? {}).some((id) => id.replace(/\?.*$/, '').endsWith(`/${page}`)))
   const sizes = new Map<string, number>()
   const sizeOf = (file: string) => {
     let size = sizes.get(file)
@@ -81,7 +90,7 @@ export function weighFirstScreens(outDir: string): ScreenWeight[] {
     return size
   }
   return (Object.keys(FIRST_SCREENS) as FirstScreen[]).map((screen) => {
-    const files = firstScreenFiles(manifest, FIRST_SCREENS[screen])
+    const files = firstScreenFiles(manifest, FIRST_SCREENS[screen], inEntry)
     return { screen, files, bytes: files.reduce((sum, file) => sum + sizeOf(file), 0) }
   })
 }

@@ -3,6 +3,11 @@ import { registry } from '@/platform/registry'
 import { afterNextFrame } from './firstScreen'
 import { Global } from './Global'
 import { MyLogic } from '@/pages/my/view/MyLogic'
+// The guide and the sign-in screen come with the main chunk: as first screens they would
+// otherwise wait for a score of files after it; the shell is too large for that and loads
+// while the application starts.
+import AccountLoginPage from '@/pages/my/view/AccountLoginPage.vue'
+import GuidePage from '@/pages/home/view/GuidePage.vue'
 
 /**
  * "/" decides on every visit: the guide while it has not been passed, else — after starting the
@@ -30,8 +35,8 @@ async function chooseFirstScreen(): Promise<PageSource> {
 
 /** The page "/" shows for the stored profile: the guide, the sign-in screen or the shell. */
 function firstScreenPage(): Promise<PageSource> {
-  if (Global.profile.isFirst) return import('@/pages/home/view/GuidePage.vue')
-  if (!Global.profile.isLogin) return import('@/pages/my/view/AccountLoginPage.vue')
+  if (Global.profile.isFirst) return Promise.resolve(GuidePage)
+  if (!Global.profile.isLogin) return Promise.resolve(AccountLoginPage)
   return import('@/MainPage.vue')
 }
 
