@@ -1,4 +1,3 @@
-import { h, type VNode } from 'vue'
 import { UtilsDialog, type DialogAction } from '@/utils/UtilsDialog'
 import { markedLine, type DialogLine } from '@/widgets/dialog/dialogLines'
 
@@ -39,13 +38,6 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
     })
     void whenDialogGone().then(() => resolve(go))
   })
-}
-
-const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
-
-// Still used by the car screens' own dialogs.
-export function dialogAction(label: string, color: string, onTap: () => void): VNode {
-  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
 }
 
 /**

@@ -1,16 +1,14 @@
-import { h } from 'vue'
 import { Logic } from '@/common/Logic'
 import { codeText } from '@/model/codeText'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { BillType, PaySource } from '@/pages/module/bill/model/OrderDTO'
-import { dialogAction, whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
 import { fullSizeAddress } from '@/pages/module/house/view/CorrectDetailLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { yuanText } from '@/utils/money'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
 import { RepairArea, RepairRecordItem, RepairStatus, repairStatusText } from '../model/RepairDTO'
 
 export const REPAIR_PHOTO_FOLDER = 'images/repair'
@@ -91,18 +89,21 @@ export class RepairDetailLogic extends Logic {
 
   private askCancel(): Promise<boolean> {
     let go = false
-    void UtilsDialog.showDialog(
-      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, CANCEL_QUESTION),
-      [
-        dialogAction('确定', dangerRed, () => {
-          go = true
-          void UtilsDialog.dismiss()
-        }),
-        h('span', { style: { display: 'inline-block', width: '20px' } }),
-        dialogAction('取消', 'var(--app-text-2)', () => void UtilsDialog.dismiss()),
+    void UtilsDialog.showChoice({
+      title: '提示',
+      lines: [[{ text: CANCEL_QUESTION }]],
+      actions: [
+        {
+          label: '确定',
+          tone: 'danger',
+          onTap: () => {
+            go = true
+            void UtilsDialog.dismiss()
+          },
+        },
+        { label: '取消', tone: 'muted', onTap: () => void UtilsDialog.dismiss() },
       ],
-      { title: '提示' },
-    )
+    })
     // the dialog is gone before the loading indicator comes up
     return whenDialogGone().then(() => go && !this.closed)
   }
