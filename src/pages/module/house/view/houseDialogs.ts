@@ -1,5 +1,6 @@
 import { UtilsDialog, type DialogAction } from '@/utils/UtilsDialog'
 import { markedLine, type DialogLine } from '@/widgets/dialog/dialogLines'
+import type { DialogTone } from '@/widgets/dialog/dialogTones'
 
 // The dialogs the house screens share.
 
@@ -49,22 +50,27 @@ export interface QuestionOptions {
   /** "确定" (red) before "取消"; otherwise "取消" (red) before "确定". */
   confirmFirst?: boolean
   onDismiss?: () => void
-  /** The phone's back closes it as "取消" would (a tap beside it never does). */
+  /** The phone's back closes it as "取消" would. */
   backDismiss?: boolean
+  /** A tap beside it closes it as "取消" would (never unless told). */
+  clickBgDismiss?: boolean
+  /** In place of the tones above. */
+  confirmTone?: DialogTone
+  cancelTone?: DialogTone
   /** "确定" runs this and leaves the question up (the caller's next close takes it down). */
   onConfirm?: () => void
 }
 
 export function askQuestion(
   text: string | readonly DialogLine[],
-  { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, onConfirm }: QuestionOptions = {},
+  { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, clickBgDismiss = false, onConfirm, confirmTone, cancelTone }: QuestionOptions = {},
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let yes = false
-    const cancel: DialogAction = { label: '取消', tone: confirmFirst ? 'plain' : 'danger', onTap: () => void UtilsDialog.dismiss() }
+    const cancel: DialogAction = { label: '取消', tone: cancelTone ?? (confirmFirst ? 'plain' : 'danger'), onTap: () => void UtilsDialog.dismiss() }
     const confirm: DialogAction = {
       label: '确定',
-      tone: confirmFirst ? 'danger' : 'plain',
+      tone: confirmTone ?? (confirmFirst ? 'danger' : 'plain'),
       onTap: () => {
         yes = true
         if (onConfirm) onConfirm()
@@ -75,7 +81,7 @@ export function askQuestion(
       title,
       lines: typeof text === 'string' ? [[{ text }]] : text,
       actions: confirmFirst ? [confirm, cancel] : [cancel, confirm],
-      clickBgDismiss: false,
+      clickBgDismiss,
       backDismiss,
       onDismiss,
     })

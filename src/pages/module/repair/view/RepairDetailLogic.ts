@@ -2,7 +2,7 @@ import { Logic } from '@/common/Logic'
 import { codeText } from '@/model/codeText'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { BillType, PaySource } from '@/pages/module/bill/model/OrderDTO'
-import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { fullSizeAddress } from '@/pages/module/house/view/CorrectDetailLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -87,25 +87,10 @@ export class RepairDetailLogic extends Logic {
     })
   }
 
+  /** "确定" (red) before a grey "取消"; a tap beside it or back closes it. */
   private askCancel(): Promise<boolean> {
-    let go = false
-    void UtilsDialog.showChoice({
-      title: '提示',
-      lines: [[{ text: CANCEL_QUESTION }]],
-      actions: [
-        {
-          label: '确定',
-          tone: 'danger',
-          onTap: () => {
-            go = true
-            void UtilsDialog.dismiss()
-          },
-        },
-        { label: '取消', tone: 'muted', onTap: () => void UtilsDialog.dismiss() },
-      ],
-    })
-    // the dialog is gone before the loading indicator comes up
-    return whenDialogGone().then(() => go && !this.closed)
+    // the question is gone before the loading indicator comes up
+    return askQuestion(CANCEL_QUESTION, { confirmFirst: true, cancelTone: 'muted', clickBgDismiss: true, backDismiss: true }).then((go) => go && !this.closed)
   }
 
   /** "支付": the payment screen, which opens the rating once paid; the amount goes in fen. */

@@ -1,7 +1,7 @@
 import { Logic } from '@/common/Logic'
 import type { UploadFileDTO } from '@/model/CommonDTO'
 import { MainLogic } from '@/MainLogic'
-import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
@@ -92,29 +92,18 @@ export abstract class RepairFormLogic extends Logic {
     return undefined
   }
 
+  /** "提示" with "取消" (red) and "确定" (orange); a tap beside it or back closes it. */
   private confirm(): Promise<boolean> {
     this.media.setOverlayMark(true)
-    let go = false
     const line: DialogLine = this.confirmText().map((part) =>
       typeof part === 'string' ? { text: part } : { text: part.strong, tone: 'brand', size: part.larger ? 17 : undefined },
     )
-    void UtilsDialog.showChoice({
-      title: '提示',
-      lines: [line],
-      actions: [
-        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
-        {
-          label: '确定',
-          tone: 'brand',
-          onTap: () => {
-            go = true
-            void UtilsDialog.dismiss()
-          },
-        },
-      ],
+    return askQuestion([line], {
+      confirmTone: 'brand',
+      clickBgDismiss: true,
+      backDismiss: true,
       onDismiss: () => this.media.setOverlayMark(false),
-    })
-    return whenDialogGone().then(() => go && !this.closed)
+    }).then((go) => go && !this.closed)
   }
 
   /** Uploads what has no name yet, then files the request; a failure keeps everything entered. */
