@@ -109,13 +109,14 @@ describe('NavigatorView', () => {
     navigator.reset()
     navigator.setRoutes([
       { name: '/', page: async () => RootPage },
-      { name: '/counter', page: () => CounterPage },
+      { name: '/counter', page: async () => CounterPage },
     ])
     const slidingIn = () => wrapper.findAll('.nav-layer').map((layer) => layer.classes('nav-slide-enter-active'))
     wrapper = mount(NavigatorView, { global: { stubs: { TransitionGroup: false, transition: false } } })
     void navigator.offAll('/')
     await flushPromises()
     expect(slidingIn()).toEqual([false])
+    await new Promise((resolve) => setTimeout(resolve, 50))
     void anyRoute.to('/counter?id=1')
     await flushPromises()
     expect(slidingIn()).toEqual([false, true])
