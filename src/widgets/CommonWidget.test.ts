@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, type VNode } from 'vue'
-import noDataImage from '@/res/images/ic_nodata.svg'
+import noDataImage from '@/res/images/ic_nodata.svg?raw'
 import { buildCancelButton, buildEmpty, buildNetworkImage, buildSubmitButton, buildTag, edgesCss, loadingRingSize } from './CommonWidget'
 
 // Mounts what a builder returns.
@@ -50,16 +50,17 @@ describe('buildTag', () => {
 describe('buildEmpty', () => {
   it('shows the 130 × 130 picture above "哎呀，未找到纪录"', () => {
     const wrapper = render(() => buildEmpty())
-    const image = wrapper.get('img')
+    const image = wrapper.get('.empty-list__image')
     expect(image.attributes('style')).toContain('width: 130px')
     expect(image.attributes('style')).toContain('height: 130px')
-    expect(image.attributes('src')).toBe(noDataImage)
+    expect(image.html()).toContain(noDataImage.slice(0, 60))
+    expect(image.find('svg').exists()).toBe(true)
     expect(wrapper.get('.empty-list__text').text()).toBe('哎呀，未找到纪录')
     expect(wrapper.get('.empty-list').element.firstElementChild).toBe(image.element)
   })
 
   it('takes another size', () => {
-    const style = render(() => buildEmpty({ width: 100, height: 100 })).get('img').attributes('style')
+    const style = render(() => buildEmpty({ width: 100, height: 100 })).get('.empty-list__image').attributes('style')
     expect(style).toContain('width: 100px')
     expect(style).toContain('height: 100px')
   })
