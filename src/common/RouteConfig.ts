@@ -32,7 +32,6 @@ async function chooseFirstScreen(): Promise<PageSource> {
   return page
 }
 
-
 /** The page "/" shows for the stored profile: the guide, the sign-in screen or the shell. */
 function firstScreenPage(): Promise<PageSource> {
   if (Global.profile.isFirst) return Promise.resolve(GuidePage)
