@@ -102,11 +102,26 @@ describe('the new visitor pass form', () => {
     expect(navigator.current?.name).toBe('/my/visitor/add')
     expect([logic.nameController, logic.phoneController, logic.house?.id]).toEqual(['王小明', '13600000099', 1101])
 
-    h.server.demo.faults.set('/guest/add', { kind: 'drop' })
+  })
+
+  it.each([
+    ['a server error', { kind: 'status', status: 500 } as const],
+    ['an unreadable answer', { kind: 'malformed', body: 'not json' } as const],
+    ['a dropped connection', { kind: 'drop' } as const],
+  ])('%s on submit shows its message, closes the indicator and keeps the form for another try', async (_case, fault) => {
+    const { logic, result } = await openForm()
+    logic.house = approvedHouse()
+    logic.nameController = '王小明'
+    logic.phoneController = '13600000099'
     logic.planTime = today()
+    h.server.demo.faults.set('/guest/add', fault)
     await logic.submit()
-    expect(errors.showError).toHaveBeenCalledTimes(2)
-    expect(logic.busy).toBe(false)
+    expect(errors.showError).toHaveBeenCalledTimes(1)
+    expect(errors.loadingUnder).toEqual([false])
+    expect([logic.nameController, logic.planTime, logic.busy]).toEqual(['王小明', today(), false])
+    h.server.demo.faults.clear()
+    await logic.submit()
+    expect(await result).toBe(true)
   })
 
   it('offers the earlier visitors; a failed request leaves the list empty without a word', async () => {
@@ -155,6 +170,20 @@ describe('the new visitor pass form', () => {
     expect([logic.countWheel, logic.number]).toEqual([[1], 5])
     logic.closeVisitorCount()
     expect([logic.countPicker, logic.number]).toEqual([false, 5])
+  })
+
+  it.each([
+    ['the date picker', (logic: VisitorAddLogic) => logic.selectTime()],
+    ['the count wheel', (logic: VisitorAddLogic) => logic.selectVisitorCount()],
+    ['the plate keyboard', (logic: VisitorAddLogic) => void (logic.plateKeyboard = true)],
+  ])('back closes %s first and leaves the form the next time', async (_case, open) => {
+    const { logic } = await openForm()
+    logic.nameController = '王小明'
+    open(logic)
+    expect(await navigator.requestBack()).toBe(false)
+    expect([logic.calendar, logic.countPicker, logic.plateKeyboard, logic.nameController]).toEqual([null, false, false, '王小明'])
+    expect(await navigator.requestBack()).toBe(true)
+    expect(navigator.current?.name).toBe('/my/visitor')
   })
 
   it('a house the picker returns becomes the house; leaving the picker keeps the one before', async () => {

@@ -128,6 +128,7 @@ describe('the visitor passes', () => {
   it.each([
     ['refused', { kind: 'status', status: 500 } as const],
     ['dropped', { kind: 'drop' } as const],
+    ['unreadable', { kind: 'malformed', body: 'not json' } as const],
   ])('a %s deletion shows its message and keeps the list as it was', async (_name, fault) => {
     const logic = await openPasses()
     await logic.switchTitle(1)
