@@ -125,6 +125,12 @@ describe('visitor passes', () => {
     expect(bytes.readUInt32BE(16)).toBeGreaterThanOrEqual(2 * 300)
     await visible(toast(page, '成功保存到相册中'))
     await shot(page, 'visitor-pass-saved')
+    // the share goes to WeChat (simulated here), whose answer shows nothing
+    await hidden(toast(page, '成功保存到相册中'), 5000)
+    await card.getByRole('button', { name: '微信分享' }).tap()
+    await page.waitForTimeout(600)
+    await visible(card)
+    expect(await page.locator('[data-layer="toast"]').textContent()).toBe('')
 
     // the phone's back closes the dialog only; the new pass heads the passes to come
     await page.goBack()
@@ -174,6 +180,8 @@ describe('visitor passes', () => {
     await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
     await visible(passCard(page))
     await hidden(passCard(page).getByRole('button', { name: '保存图片' }))
+    await visible(passCard(page).getByText('访客姓名：陈静', { exact: true }))
+    await hidden(passCard(page).getByText(/^车牌号：/))
     await shot(page, 'visitor-pass-history')
   })
 
