@@ -175,7 +175,9 @@ describe('visitor passes', () => {
     await shot(page, 'visitor-history-deleted')
 
     // a past pass's dialog has no buttons
-    const qr = await row(page, '陈静').getByRole('button', { name: '陈静的通行码' }).boundingBox()
+    const button = row(page, '陈静').getByRole('button', { name: '陈静的通行码' })
+    await untilTouchable(button)
+    const qr = await button.boundingBox()
     if (!qr) throw new Error('no QR button')
     await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
     await visible(passCard(page))
@@ -212,6 +214,21 @@ describe('visitor passes', () => {
     await visible(text(screen(page), '刷新完成'))
     expect(pages).toEqual([1, 1, 2, 1])
     await expect.poll(() => rows(page).count()).toBe(10)
+  })
+
+  it('on an iPhone the pass goes to the gallery, which in the browser is a download too', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password, 'ios')
+    await openPasses(page)
+    const button = row(page, '张伟').getByRole('button', { name: '张伟的通行码' })
+    await untilTouchable(button)
+    const qr = await button.boundingBox()
+    if (!qr) throw new Error('no QR button')
+    await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+    const download = page.waitForEvent('download')
+    await passCard(page).getByRole('button', { name: '保存图片' }).tap()
+    const bytes = readFileSync(await (await download).path())
+    expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47])
+    await visible(toast(page, '成功保存到相册中'))
   })
 
   it('a resident without passes sees the placeholder', async () => {
