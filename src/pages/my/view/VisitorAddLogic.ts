@@ -97,6 +97,10 @@ export class VisitorAddLogic extends Logic {
     this.plateKeyboard = false
   }
 
+  closePlateKeyboard(): void {
+    this.plateKeyboard = false
+  }
+
   async selectHouse(): Promise<void> {
     this.hideKeyboard()
     const house = await navigator.to('/house/select', { arguments: true })
