@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
-import { dialog, hidden, messageBox, onRoute, openMyTab, screen, text, toast, visible } from './account'
+import { appBarBack, dialog, hidden, messageBox, onRoute, openMyTab, screen, text, toast, visible } from './account'
 import { REGION_11, setPayOutcome, signInWithRegion } from './bill'
 import { useApp } from './harness'
 import { shot } from './houses'
@@ -79,6 +79,15 @@ describe('cars', () => {
     await screen(page).getByRole('button', { name: '提交' }).tap()
     await visible(text(dialog(page), '温馨提示'))
     await shot(page, 'car-add-agreement')
+    // the agreement's link is reached by role and name; back from it asks again
+    await dialog(page).getByRole('link', { name: '《车辆服务协议》' }).tap()
+    await onRoute(page, '/other/htmlview')
+    await hidden(dialog(page))
+    await visible(screen(page).getByText('小区内限速5公里/小时', { exact: false }))
+    await shot(page, 'car-add-agreement-read')
+    await appBarBack(page)
+    await onRoute(page, '/car/add')
+    await visible(text(dialog(page), '温馨提示'))
     await dialog(page).getByRole('button', { name: '暂不使用' }).tap()
     await hidden(dialog(page))
     await screen(page).getByRole('button', { name: '提交' }).tap()

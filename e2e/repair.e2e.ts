@@ -99,6 +99,7 @@ describe('repairs', () => {
     await shot(page, 'repair-detail-pending')
     await detail.getByRole('button', { name: '撤销' }).tap()
     await visible(dialog(page).getByText('确认要撤销吗?', { exact: true }))
+    await shot(page, 'repair-cancel-question')
     await dialog(page).getByRole('button', { name: '确定' }).tap()
     await visible(messageBox(page, 'success', '撤销成功'))
     await onRoute(page, '/repair/record', ['/', '/repair/record'])

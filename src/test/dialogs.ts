@@ -2,7 +2,8 @@
 import { isVNode, type VNode } from 'vue'
 import { overlay } from '@/widgets/CustomOverlay'
 import { DIALOG_TONE_COLORS, type DialogTone } from '@/widgets/dialog/dialogTones'
-import type { DialogLine } from '@/widgets/dialog/dialogLines'
+import { navigator, type RouteTarget } from '@/platform/navigator'
+import { linkTarget, type DialogLine, type DialogLinkTarget } from '@/widgets/dialog/dialogLines'
 
 export interface ShownAction {
   label: string
@@ -75,4 +76,16 @@ export function tapAction(label: string): void {
   const action = shownDialog()?.actions.find((a) => a.label === label)
   if (!action) throw new Error(`no action ${label} is shown`)
   action.tap()
+}
+
+/** Taps the link run reading `text` in the shown dialog's message, as the card would: only a page that may open. */
+export function tapLink(text: string): void {
+  const content: unknown = overlay.dialog?.props.content
+  const props = isVNode(content) ? (content.props ?? {}) : {}
+  const lines = (Array.isArray(props.lines) ? props.lines : []) as readonly DialogLine[]
+  const onLink = props.onLink as ((target: DialogLinkTarget<RouteTarget>) => void) | undefined
+  const span = lines.flat().find((s) => s.text === text)
+  const target = linkTarget(span?.link, (name): name is RouteTarget => navigator.has(name))
+  if (!onLink || !target) throw new Error(`no link ${text} is shown`)
+  onLink(target)
 }

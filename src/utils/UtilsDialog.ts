@@ -17,7 +17,8 @@ import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
 import DialogText from '@/widgets/dialog/DialogText.vue'
 import DialogTitle from '@/widgets/dialog/DialogTitle.vue'
 import type { DialogTone } from '@/widgets/dialog/dialogTones'
-import type { DialogLine } from '@/widgets/dialog/dialogLines'
+import type { DialogLine, DialogLinkTarget } from '@/widgets/dialog/dialogLines'
+import type { RouteTarget } from '@/platform/navigator'
 
 export interface MessageBoxOptions {
   /** Runs once the box has closed. */
@@ -78,8 +79,12 @@ export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
   field?: DialogFieldSpec
   /** A view of the caller's in place of a message, with its props. */
   body?: { view: Component; props?: Record<string, unknown> }
-  /** A message of lines whose runs may take a tone or a size of their own. */
+  /** A message of lines whose runs may take a tone or a size of their own, or be links. */
   lines?: readonly DialogLine[]
+  /** The lines' alignment (centred). */
+  textAlign?: 'center' | 'left'
+  /** A tap on a link run whose page may open, with that page; without it links are plain text. */
+  onLink?: (target: DialogLinkTarget<RouteTarget>) => void
   actions: readonly DialogAction[]
 }
 
@@ -145,10 +150,10 @@ export const UtilsDialog = {
 
   /** The white card of `dialog`'s parts; the same as `showDialog`, from data. Completes at once. */
   async showChoice(dialog: ChoiceDialog): Promise<void> {
-    const { title, titleTone, titleSize, text, field, body, lines, actions, ...options } = dialog
+    const { title, titleTone, titleSize, text, field, body, lines, textAlign, onLink, actions, ...options } = dialog
     let content: View = ''
     if (body) content = h(body.view, body.props)
-    else if (lines) content = h(DialogMarkedText, { lines })
+    else if (lines) content = h(DialogMarkedText, { lines, align: textAlign, onLink })
     else if (field) content = h(DialogField, { ...field })
     else if (text !== undefined) content = h(DialogText, { text })
     const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))

@@ -5,7 +5,8 @@ import { overlay } from '@/widgets/CustomOverlay'
 import OverlayRoot from '@/widgets/OverlayRoot.vue'
 import DialogField from './DialogField.vue'
 import DialogMarkedText from './DialogMarkedText.vue'
-import { markedLine } from './dialogLines'
+import { navigator } from '@/platform/navigator'
+import { linkTarget, markedLine } from './dialogLines'
 
 describe('the dialog parts', () => {
   it('a field starts with its text, reports each change and runs the action key', async () => {
@@ -69,5 +70,51 @@ describe('the dialog parts', () => {
       [' 的投诉建议吗？', ''],
     ])
     expect(lines[1].get('span').attributes('style')).toBe('color: var(--app-brand);')
+  })
+
+  const knownRoute = (name: string): name is '/other/htmlview' => name.split('?')[0] === '/other/htmlview'
+
+  it.each([
+    { case: 'an app route', link: '/other/htmlview', target: { kind: 'route', route: '/other/htmlview' } },
+    { case: 'an app route with parameters', link: '/other/htmlview?title=a', target: { kind: 'route', route: '/other/htmlview?title=a' } },
+    { case: 'an https address', link: 'https://x.test/agreement.html', target: { kind: 'web', url: 'https://x.test/agreement.html' } },
+    { case: 'an http address, normalised', link: 'HTTP://X.test/a b', target: { kind: 'web', url: 'http://x.test/a%20b' } },
+    { case: 'a route not in the table', link: '/nowhere', target: undefined },
+    { case: 'a protocol-relative address', link: '//x.test/other/htmlview', target: undefined },
+    { case: 'a script address', link: 'javascript:alert(1)', target: undefined },
+    { case: 'a data address', link: 'data:text/html,<b>x</b>', target: undefined },
+    { case: 'a file address', link: 'file:///etc/passwd', target: undefined },
+    { case: 'a relative path', link: 'other/htmlview', target: undefined },
+    { case: 'nothing', link: undefined, target: undefined },
+  ])('a link run opens only an app route or an http(s) address: $case', ({ link, target }) => {
+    expect(linkTarget(link, knownRoute)).toEqual(target)
+  })
+
+  it('a link run is a link named by its text that hands its page over on a tap or Enter; an unsafe one stays text', async () => {
+    navigator.setRoutes([{ name: '/other/htmlview', page: () => ({ render: () => null }) }])
+    const onLink = vi.fn()
+    const wrapper = mount(DialogMarkedText, {
+      attachTo: document.body,
+      props: {
+        lines: [[{ text: '您可阅读' }, { text: '《车辆服务协议》', tone: 'brand', link: '/other/htmlview' }, { text: '《外链》', link: 'javascript:alert(1)' }]],
+        align: 'left',
+        onLink,
+      },
+    })
+    const links = wrapper.findAll('[role="link"]')
+    expect(links.map((link) => [link.text(), link.attributes('tabindex'), link.attributes('style')])).toEqual([
+      ['《车辆服务协议》', '0', 'color: var(--app-brand);'],
+    ])
+    await links[0].trigger('click')
+    await links[0].trigger('keydown', { key: 'Enter' })
+    expect(onLink.mock.calls).toEqual([[{ kind: 'route', route: '/other/htmlview' }], [{ kind: 'route', route: '/other/htmlview' }]])
+    expect(wrapper.text()).toBe('您可阅读《车辆服务协议》《外链》')
+    wrapper.unmount()
+  })
+
+  it('without a tap handler a link run is drawn as plain text', () => {
+    navigator.setRoutes([{ name: '/other/htmlview', page: () => ({ render: () => null }) }])
+    const wrapper = mount(DialogMarkedText, { props: { lines: [[{ text: '《车辆服务协议》', link: '/other/htmlview' }]] } })
+    expect([wrapper.findAll('[role="link"]').length, wrapper.text()]).toEqual([0, '《车辆服务协议》'])
   })
 })

@@ -1,4 +1,3 @@
-import { h } from 'vue'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -8,11 +7,11 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { brandOrange, dangerRed } from '@/widgets/units'
+import type { DialogLine, DialogSpan } from '@/widgets/dialog/dialogLines'
 import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { STANDARD_LENGTH } from '@/widgets/plate/plateRules'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { dialogAction, whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
 import { BrandItemDTO, CarType, FuelType, LicenseColor } from '../model/CarDTO'
 
 export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
@@ -21,6 +20,21 @@ export const BAD_PHONE_TOAST = '请输入有效的联系电话'
 export const BAD_PLATE_TOAST = '请输入有效的车牌号'
 export const ADDED_TEXT = '添加成功'
 export const AGREEMENT_TITLE = '车辆服务协议'
+const AGREEMENT_ROUTE = '/other/htmlview'
+
+/** The agreement question's text: two paragraphs, each indented, the second holding the link. */
+function agreementLines(): DialogLine[] {
+  const indent = '\u00a0'.repeat(8)
+  const run = (text: string, more: Partial<DialogSpan> = {}): DialogSpan => ({ text, tone: 'plain', size: 16, ...more })
+  return [
+    [run(`${indent}请你务必认真阅读、充分理解“服务协议”的各条款。`)],
+    [
+      run(`${indent}您可阅读`),
+      run(`《${AGREEMENT_TITLE}》`, { tone: 'brand', link: AGREEMENT_ROUTE }),
+      run('了解详细信息。如您同意，请点击“同意”开始接受我们的服务。'),
+    ],
+  ]
+}
 
 /** The photo lists of the form: 1 the vehicle licence, 2 the vehicle. */
 export const LICENSE_PHOTOS = 1
@@ -165,25 +179,18 @@ export class AddCarLogic extends Logic {
         void UtilsDialog.dismiss()
       }
       this.media.setOverlayMark(true)
-      const indent = '\u00a0'.repeat(8)
-      void UtilsDialog.showDialog(
-        h('div', { style: { fontSize: '16px', lineHeight: '26px', color: 'var(--app-text)', textAlign: 'left' } }, [
-          h('p', { style: { margin: 0 } }, `${indent}请你务必认真阅读、充分理解“服务协议”的各条款。`),
-          h('p', { style: { margin: 0 } }, [
-            `${indent}您可阅读`,
-            h('a', { role: 'link', style: { color: brandOrange, cursor: 'pointer' }, onClick: close('read') }, '《车辆服务协议》'),
-            '了解详细信息。如您同意，请点击“同意”开始接受我们的服务。',
-          ]),
-        ]),
-        [
-          dialogAction('暂不使用', dangerRed, close(undefined)),
-          dialogAction('同意', brandOrange, close('agree')),
+      void UtilsDialog.showChoice({
+        title: '温馨提示',
+        titleSize: 20,
+        lines: agreementLines(),
+        textAlign: 'left',
+        onLink: close('read'),
+        actions: [
+          { label: '暂不使用', tone: 'danger', onTap: close(undefined) },
+          { label: '同意', tone: 'brand', onTap: close('agree') },
         ],
-        {
-          title: h('span', { style: { fontSize: '20px', color: 'var(--app-text)' } }, '温馨提示'),
-          onDismiss: () => this.media.setOverlayMark(false),
-        },
-      )
+        onDismiss: () => this.media.setOverlayMark(false),
+      })
       void whenDialogGone().then(() => resolve(choice))
     })
   }
@@ -192,7 +199,7 @@ export class AddCarLogic extends Logic {
   private async readAgreement(): Promise<void> {
     const region = await GlobalAction.getRegion(this.house?.regionID ?? 0)
     if (this.closed) return
-    await navigator.to('/other/htmlview', { parameters: { title: AGREEMENT_TITLE, content: region?.parkingIntro ?? '' } })
+    await navigator.to(AGREEMENT_ROUTE, { parameters: { title: AGREEMENT_TITLE, content: region?.parkingIntro ?? '' } })
   }
 
   async postData(): Promise<void> {

@@ -1,12 +1,10 @@
-import { h } from 'vue'
 import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
-import { askQuestion, dialogAction } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { CarInfoDTO } from '../model/CarDTO'
 import RefundReason from './RefundReason.vue'
 
@@ -56,11 +54,14 @@ export class CarDetailLogic extends Logic {
   }
 
   tapRefund(): void {
-    void UtilsDialog.showDialog(
-      () => h(RefundReason, { text: this.refundReason, onInput: (text: string) => (this.refundReason = text) }),
-      [dialogAction('确定', dangerRed, () => void this.sendRefund()), dialogAction('取消', 'var(--app-text)', () => void UtilsDialog.dismiss())],
-      { title: h('span', { style: { fontSize: '18px', color: 'var(--app-text)' } }, '申请退款') },
-    )
+    void UtilsDialog.showChoice({
+      title: '申请退款',
+      body: { view: RefundReason, props: { text: this.refundReason, onInput: (text: string) => (this.refundReason = text) } },
+      actions: [
+        { label: '确定', tone: 'danger', onTap: () => void this.sendRefund() },
+        { label: '取消', tone: 'plain', onTap: () => void UtilsDialog.dismiss() },
+      ],
+    })
   }
 
   async sendRefund(): Promise<void> {

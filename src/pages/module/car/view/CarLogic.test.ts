@@ -5,7 +5,7 @@ import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { navigator } from '@/platform/navigator'
-import { shownDialog, tapAction } from '@/test/dialogs'
+import { shownDialog, tapAction, tapLink } from '@/test/dialogs'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
@@ -155,9 +155,7 @@ describe('registering a vehicle', () => {
     const submitting = logic.submit()
     await vi.waitFor(() => expect(shownDialog()?.title).toBe('温馨提示'))
     expect(logic.media.overlayMark).toBe(true)
-    const link = overlay.dialog?.props.content as { children: { children: unknown[] }[] }
-    const anchor = link.children[1]?.children[1] as { props: { onClick: () => void } }
-    anchor.props.onClick()
+    tapLink('《车辆服务协议》')
     await vi.waitFor(() => expect(stackNames().at(-1)).toBe('/other/htmlview'))
     expect(navigator.current?.parameters).toEqual({ title: '车辆服务协议', content: region?.parkingIntro })
     expect(logic.media.overlayMark).toBe(false)

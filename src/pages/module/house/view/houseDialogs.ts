@@ -1,6 +1,6 @@
-import { h, type VNode } from 'vue'
 import { UtilsDialog, type DialogAction } from '@/utils/UtilsDialog'
 import { markedLine, type DialogLine } from '@/widgets/dialog/dialogLines'
+import type { DialogTone } from '@/widgets/dialog/dialogTones'
 
 // The dialogs the house screens share.
 
@@ -41,13 +41,6 @@ export function showVerifyDialog({ clickBgDismiss, onDismiss }: { clickBgDismiss
   })
 }
 
-const ACTION_STYLE = { padding: '10px 12px', border: 'none', background: 'transparent', fontFamily: 'inherit', fontSize: '15px' }
-
-// Still used by the car screens' own dialogs.
-export function dialogAction(label: string, color: string, onTap: () => void): VNode {
-  return h('button', { type: 'button', class: 'house-dialog__action', style: { ...ACTION_STYLE, color }, onClick: onTap }, label)
-}
-
 /**
  * A "提示" question with "取消" (red) and "确定"; completes with whether "确定" was chosen. A
  * dialog that takes its place counts as "取消".
@@ -57,22 +50,27 @@ export interface QuestionOptions {
   /** "确定" (red) before "取消"; otherwise "取消" (red) before "确定". */
   confirmFirst?: boolean
   onDismiss?: () => void
-  /** The phone's back closes it as "取消" would (a tap beside it never does). */
+  /** The phone's back closes it as "取消" would. */
   backDismiss?: boolean
+  /** A tap beside it closes it as "取消" would (never unless told). */
+  clickBgDismiss?: boolean
+  /** In place of the tones above. */
+  confirmTone?: DialogTone
+  cancelTone?: DialogTone
   /** "确定" runs this and leaves the question up (the caller's next close takes it down). */
   onConfirm?: () => void
 }
 
 export function askQuestion(
   text: string | readonly DialogLine[],
-  { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, onConfirm }: QuestionOptions = {},
+  { title = '提示', confirmFirst = false, onDismiss, backDismiss = false, clickBgDismiss = false, onConfirm, confirmTone, cancelTone }: QuestionOptions = {},
 ): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let yes = false
-    const cancel: DialogAction = { label: '取消', tone: confirmFirst ? 'plain' : 'danger', onTap: () => void UtilsDialog.dismiss() }
+    const cancel: DialogAction = { label: '取消', tone: cancelTone ?? (confirmFirst ? 'plain' : 'danger'), onTap: () => void UtilsDialog.dismiss() }
     const confirm: DialogAction = {
       label: '确定',
-      tone: confirmFirst ? 'danger' : 'plain',
+      tone: confirmTone ?? (confirmFirst ? 'danger' : 'plain'),
       onTap: () => {
         yes = true
         if (onConfirm) onConfirm()
@@ -83,7 +81,7 @@ export function askQuestion(
       title,
       lines: typeof text === 'string' ? [[{ text }]] : text,
       actions: confirmFirst ? [confirm, cancel] : [cancel, confirm],
-      clickBgDismiss: false,
+      clickBgDismiss,
       backDismiss,
       onDismiss,
     })

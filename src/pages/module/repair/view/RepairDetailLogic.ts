@@ -1,16 +1,14 @@
-import { h } from 'vue'
 import { Logic } from '@/common/Logic'
 import { codeText } from '@/model/codeText'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { BillType, PaySource } from '@/pages/module/bill/model/OrderDTO'
-import { dialogAction, whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { fullSizeAddress } from '@/pages/module/house/view/CorrectDetailLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { yuanText } from '@/utils/money'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { dangerRed } from '@/widgets/units'
 import { RepairArea, RepairRecordItem, RepairStatus, repairStatusText } from '../model/RepairDTO'
 
 export const REPAIR_PHOTO_FOLDER = 'images/repair'
@@ -89,22 +87,10 @@ export class RepairDetailLogic extends Logic {
     })
   }
 
+  /** "确定" (red) before a grey "取消"; a tap beside it or back closes it. */
   private askCancel(): Promise<boolean> {
-    let go = false
-    void UtilsDialog.showDialog(
-      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, CANCEL_QUESTION),
-      [
-        dialogAction('确定', dangerRed, () => {
-          go = true
-          void UtilsDialog.dismiss()
-        }),
-        h('span', { style: { display: 'inline-block', width: '20px' } }),
-        dialogAction('取消', 'var(--app-text-2)', () => void UtilsDialog.dismiss()),
-      ],
-      { title: '提示' },
-    )
-    // the dialog is gone before the loading indicator comes up
-    return whenDialogGone().then(() => go && !this.closed)
+    // the question is gone before the loading indicator comes up
+    return askQuestion(CANCEL_QUESTION, { confirmFirst: true, cancelTone: 'muted', clickBgDismiss: true, backDismiss: true }).then((go) => go && !this.closed)
   }
 
   /** "支付": the payment screen, which opens the rating once paid; the amount goes in fen. */

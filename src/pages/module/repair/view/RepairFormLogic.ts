@@ -1,8 +1,7 @@
-import { h, type VNode } from 'vue'
 import { Logic } from '@/common/Logic'
 import type { UploadFileDTO } from '@/model/CommonDTO'
 import { MainLogic } from '@/MainLogic'
-import { dialogAction, whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
@@ -10,7 +9,7 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { isUploadFailure, MediaForm, UPLOADING_TEXT, type UploadedMedia } from '@/widgets/media/MediaForm'
-import { brandOrange, dangerRed } from '@/widgets/units'
+import type { DialogLine } from '@/widgets/dialog/dialogLines'
 
 export const REPAIR_RECORD_ROUTE = '/repair/record'
 export const FILED_TEXT = '提交成功，我们会尽快跟进您的问题!'
@@ -93,27 +92,18 @@ export abstract class RepairFormLogic extends Logic {
     return undefined
   }
 
+  /** "提示" with "取消" (red) and "确定" (orange); a tap beside it or back closes it. */
   private confirm(): Promise<boolean> {
     this.media.setOverlayMark(true)
-    let go = false
-    const parts: VNode[] = this.confirmText().map((part) =>
-      typeof part === 'string'
-        ? h('span', part)
-        : h('span', { style: { color: brandOrange, fontSize: part.larger ? '17px' : undefined } }, part.strong),
+    const line: DialogLine = this.confirmText().map((part) =>
+      typeof part === 'string' ? { text: part } : { text: part.strong, tone: 'brand', size: part.larger ? 17 : undefined },
     )
-    void UtilsDialog.showDialog(
-      h('div', { style: { fontSize: '15px', lineHeight: '24px', color: 'var(--app-text-2)' } }, parts),
-      [
-        dialogAction('取消', dangerRed, () => void UtilsDialog.dismiss()),
-        h('span', { style: { display: 'inline-block', width: '20px' } }),
-        dialogAction('确定', brandOrange, () => {
-          go = true
-          void UtilsDialog.dismiss()
-        }),
-      ],
-      { title: '提示', onDismiss: () => this.media.setOverlayMark(false) },
-    )
-    return whenDialogGone().then(() => go && !this.closed)
+    return askQuestion([line], {
+      confirmTone: 'brand',
+      clickBgDismiss: true,
+      backDismiss: true,
+      onDismiss: () => this.media.setOverlayMark(false),
+    }).then((go) => go && !this.closed)
   }
 
   /** Uploads what has no name yet, then files the request; a failure keeps everything entered. */

@@ -150,7 +150,7 @@ describe('the repair detail', () => {
     const { logic, result } = await openScreen(RepairDetailLogic, '/repair/detail', { arguments: repair })
     const cancelling = logic.delRepair()
     await vi.waitFor(() => expect(shownDialog()?.text).toBe(CANCEL_QUESTION))
-    expect(shownDialog()?.actions.map((a) => a.label)).toEqual(['确定', '', '取消'])
+    expect(shownDialog()?.actions.map((a) => [a.label, a.color])).toEqual([['确定', '#D9001B'], ['取消', '#555555']])
     tapAction('确定')
     await cancelling
     expect(await result).toBe(true)
