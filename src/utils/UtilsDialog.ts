@@ -54,6 +54,8 @@ const PICTURE_BACKGROUND = colors.photoMask
 export interface DialogAction {
   label: string
   tone?: DialogTone
+  /** The label's size in px (15). */
+  size?: number
   onTap: () => void
 }
 
@@ -156,7 +158,7 @@ export const UtilsDialog = {
     else if (lines) content = h(DialogMarkedText, { lines, align: textAlign, onLink })
     else if (field) content = h(DialogField, { ...field })
     else if (text !== undefined) content = h(DialogText, { text })
-    const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, onTap: action.onTap }))
+    const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, size: action.size, onTap: action.onTap }))
     const heading = title === undefined ? undefined : h(DialogTitle, { text: title, tone: titleTone, size: titleSize })
     await UtilsDialog.showDialog(content, buttons, { ...options, title: heading })
   },

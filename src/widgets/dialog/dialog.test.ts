@@ -30,7 +30,7 @@ describe('the dialog parts', () => {
       text: '确定吗?',
       actions: [
         { label: '取消', tone: 'blue', onTap: () => void UtilsDialog.dismiss() },
-        { label: '确定', tone: 'danger', onTap },
+        { label: '确定', tone: 'danger', size: 18, onTap },
       ],
     })
     await vi.waitFor(() => expect(document.querySelector('.dialog-card')).not.toBeNull())
@@ -42,6 +42,7 @@ describe('the dialog parts', () => {
       ['取消', 'dialog-button dialog-button--blue'],
       ['确定', 'dialog-button dialog-button--danger'],
     ])
+    expect(buttons.map((b) => (b as HTMLElement).style.fontSize)).toEqual(['', '18px'])
     ;(buttons[1] as HTMLButtonElement).click()
     expect(onTap).toHaveBeenCalledTimes(1)
     wrapper.unmount()

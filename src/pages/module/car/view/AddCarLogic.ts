@@ -186,8 +186,8 @@ export class AddCarLogic extends Logic {
         textAlign: 'left',
         onLink: close('read'),
         actions: [
-          { label: '暂不使用', tone: 'danger', onTap: close(undefined) },
-          { label: '同意', tone: 'brand', onTap: close('agree') },
+          { label: '暂不使用', tone: 'danger', size: 18, onTap: close(undefined) },
+          { label: '同意', tone: 'brand', size: 18, onTap: close('agree') },
         ],
         onDismiss: () => this.media.setOverlayMark(false),
       })
