@@ -17,4 +17,13 @@ describe('AppBar', () => {
     const wrapper = mount(AppBar, { props: { title: '登录', back: false } })
     expect(wrapper.find('button[aria-label="返回"]').exists()).toBe(false)
   })
+
+  it('puts a list screen\'s "+" on the right, named by its label, that adds without going back', async () => {
+    const requestBack = vi.spyOn(navigator, 'requestBack').mockResolvedValue(true)
+    const onAdd = vi.fn()
+    const wrapper = mount(AppBar, { props: { title: '我的房产', addLabel: '添加房产', onAdd } })
+    await wrapper.get('button[aria-label="添加房产"]').trigger('click')
+    expect(onAdd).toHaveBeenCalledTimes(1)
+    expect(requestBack).not.toHaveBeenCalled()
+  })
 })

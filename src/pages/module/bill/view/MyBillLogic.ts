@@ -1,5 +1,4 @@
-import { Logic } from '@/common/Logic'
-import { PagedList, type LoadResult } from '@/common/PagedList'
+import { RecordTabsLogic } from '@/common/RecordTabsLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
@@ -21,37 +20,23 @@ export function orderLine(order: OrderInfoDTO): string {
 }
 
 /** The payment records of every community, one tab per kind of payment. */
-export class MyBillLogic extends Logic {
-  /** 0 property fees, 1 parking fees, 2 repair charges. */
-  tab = 0
-  readonly list = new PagedList<OrderInfoDTO>(
-    // the tab is read when the page is asked for; an answer for a tab left meanwhile is dropped
-    (page) => registry.find(APIService).getOrderList(0, page, this.tab + 1, 0),
-    { onError: (message) => void UtilsDialog.showError(message) },
-  )
+export class MyBillLogic extends RecordTabsLogic<OrderInfoDTO> {
+  protected override readonly delayMs = LIST_DELAY_MS
 
   override onInit(): void {
     const first = this.args
     if (typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < BILL_TABS.length) this.tab = first
   }
 
+  /** The first page comes without the loading indicator. */
   override async onReady(): Promise<void> {
-    await this.list.refresh()
+    await this.getData()
   }
 
-  /** A tab tap; the orders shown stay until the new tab's first page replaces them. */
-  async switchTitle(index: number): Promise<void> {
+  /** A tab tap; the tab already shown, or a tap while a switch is on its way, asks nothing. */
+  override async switchTitle(index: number): Promise<void> {
     if (index === this.tab || this.busy) return
-    this.tab = index
-    await this.withLoading(() => this.list.refresh())
-  }
-
-  onLvRefresh(): Promise<LoadResult> {
-    return this.list.refresh({ delayMs: LIST_DELAY_MS })
-  }
-
-  onLvLoading(): Promise<LoadResult> {
-    return this.list.loadMore({ delayMs: LIST_DELAY_MS })
+    await super.switchTitle(index)
   }
 
   /** "查看明细": an order's bills, or for a repair charge the repair itself. */
@@ -71,5 +56,10 @@ export class MyBillLogic extends Logic {
     if (reply.code === 200 && reply.data) void navigator.to(REPAIR_DETAIL_ROUTE, { arguments: reply.data })
     // a success without the repair is no repair to open
     else void UtilsDialog.showError(reply.code === 200 ? REPAIR_ORDER_BROKEN : reply.message)
+  }
+
+  /** The orders of every community of the tab's kind. */
+  protected fetchPage(page: number) {
+    return registry.find(APIService).getOrderList(0, page, this.tab + 1, 0)
   }
 }

@@ -1,12 +1,11 @@
 import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
-import type { UploadFileDTO } from '@/model/CommonDTO'
+import { isUploadFailure, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
+import { PhotoFormLogic } from '@/widgets/media/MediaFormLogic'
 import { HouseInfoDTO, ResidentType } from '../model/HouseDTO'
 import { askQuestion, showVerifyDialog, VERIFY_ROUTE } from './houseDialogs'
 
@@ -23,7 +22,7 @@ export const SUBMIT_FAILED = '提交失败: '
  * certificate, the property photos for an owner, the default switch. Only a verified resident
  * reaches the server; the others are led to the verification screen.
  */
-export class AddHouseLogic extends Logic {
+export class AddHouseLogic extends PhotoFormLogic {
   houseInfo: HouseInfoDTO | null = null
   residentType: number = ResidentType.owner
   nameController = Global.profile.userInfo.realName
@@ -33,12 +32,6 @@ export class AddHouseLogic extends Logic {
   mobile = ''
   certNumber = ''
   isDefault = true
-  /** The property photos, and the zoom view's and the dialogs' back mark. */
-  readonly media = this.own(new MediaForm(), (media) => media.close())
-
-  get imageList(): UploadFileDTO[] {
-    return this.media.photos()
-  }
 
   /** The community row: the house's, else the current community's. */
   get regionName(): string {
@@ -67,22 +60,6 @@ export class AddHouseLogic extends Logic {
   setIsDefalutHouse(value: boolean): void {
     Utils.hideKeyboard()
     this.isDefault = value
-  }
-
-  imagePicker(): void {
-    this.media.imagePicker()
-  }
-
-  cameraPicker(): Promise<void> {
-    return this.media.cameraPicker()
-  }
-
-  galleryPicker(): Promise<void> {
-    return this.media.galleryPicker()
-  }
-
-  imageDelete(photo: UploadFileDTO): void {
-    this.media.imageDelete(photo)
   }
 
   /** The verification question; after a verification the fields take the refreshed profile. */

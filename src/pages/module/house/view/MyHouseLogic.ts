@@ -7,6 +7,7 @@ import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import type { HouseInfoDTO } from '../model/HouseDTO'
 import { showVerifyDialog, VERIFY_ROUTE } from './houseDialogs'
+import { userHouses } from './userHouses'
 
 export const REC_LOADING_TEXT = '正在获取推荐房屋...'
 
@@ -19,16 +20,12 @@ export class MyHouseLogic extends Logic {
   }
 
   async getDate(): Promise<void> {
-    const cached = Global.cache.houseList
-    if (cached) {
-      this.houseList = cached
-      return
-    }
-    const reply = await this.withLoading(() => registry.find(APIService).getHouseList())
-    if (!reply) return
-    if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
-    this.houseList = reply.data
-    GlobalAction.updateUserDefaultHouse({ houseList: reply.data, isReplace: true })
+    const got = await userHouses((call) => this.withLoading(call))
+    if (!got) return
+    if ('refused' in got) return void UtilsDialog.showError(got.refused)
+    this.houseList = got.houses
+    // a fresh list also settles the current house
+    if (got.fetched) GlobalAction.updateUserDefaultHouse()
   }
 
   async refreshLogic(): Promise<void> {

@@ -1,9 +1,8 @@
 import { Global } from '@/common/Global'
 import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { APIService } from '@/services/APIService'
 import type { HouseInfoDTO, ResidentInfoDTO } from '../model/HouseDTO'
+import { userHouses } from './userHouses'
 
 /** "住户管理": the residents of every house of the user, house by house. */
 export class ResidentListLogic extends Logic {
@@ -15,15 +14,8 @@ export class ResidentListLogic extends Logic {
 
   /** A failed request is silent: the screen keeps what it shows. */
   async getDate(): Promise<void> {
-    const cached = Global.cache.houseList
-    if (cached) {
-      this.houseList = cached
-      return
-    }
-    const reply = await this.withLoading(() => registry.find(APIService).getHouseList())
-    if (!reply || reply.code !== 200) return
-    this.houseList = reply.data
-    Global.cache.houseList = reply.data
+    const got = await userHouses((call) => this.withLoading(call))
+    if (got && 'houses' in got) this.houseList = got.houses
   }
 
   async refreshLogic(): Promise<void> {

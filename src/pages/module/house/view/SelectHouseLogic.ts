@@ -5,6 +5,7 @@ import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { HouseStatus, type HouseInfoDTO } from '../model/HouseDTO'
+import { userHouses } from './userHouses'
 
 export const NO_REGION_TOAST = '请先在APP首页选择您所在的小区'
 export const NO_KEYWORD_TOAST = '请输入搜索关键字'
@@ -35,16 +36,10 @@ export class SelectHouseLogic extends Logic {
   async getDate({ keyword = '' }: { keyword?: string } = {}): Promise<void> {
     const api = registry.find(APIService)
     if (this.onlyMine) {
-      const cached = Global.cache.houseList
-      if (cached) {
-        this.houseList = cached
-        return
-      }
-      const reply = await this.withLoading(() => api.getHouseList())
-      if (!reply) return
-      if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
-      this.houseList = reply.data
-      Global.cache.houseList = reply.data
+      const got = await userHouses((call) => this.withLoading(call))
+      if (!got) return
+      if ('refused' in got) return void UtilsDialog.showError(got.refused)
+      this.houseList = got.houses
       return
     }
     const region = Global.profile.currRegion

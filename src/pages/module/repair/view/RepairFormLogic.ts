@@ -1,5 +1,3 @@
-import { Logic } from '@/common/Logic'
-import type { UploadFileDTO } from '@/model/CommonDTO'
 import { MainLogic } from '@/MainLogic'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { navigator } from '@/platform/navigator'
@@ -8,7 +6,8 @@ import type { BaseRespDTO } from '@/model/BaseRespDTO'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { isUploadFailure, MediaForm, UPLOADING_TEXT, type UploadedMedia } from '@/widgets/media/MediaForm'
+import { isUploadFailure, UPLOADING_TEXT, type UploadedMedia } from '@/widgets/media/MediaForm'
+import { MediaFormLogic } from '@/widgets/media/MediaFormLogic'
 import type { DialogLine } from '@/widgets/dialog/dialogLines'
 
 export const REPAIR_RECORD_ROUTE = '/repair/record'
@@ -36,38 +35,9 @@ export type ConfirmText = readonly (string | { strong: string; larger?: boolean 
  * confirmation dialog and the filing, after which the repair records stand alone above the shell
  * on its "我的" tab.
  */
-export abstract class RepairFormLogic extends Logic {
+export abstract class RepairFormLogic extends MediaFormLogic {
   contentController = ''
   content = ''
-  readonly media = this.own(new MediaForm(), (media) => media.close())
-
-  get imageList(): UploadFileDTO[] {
-    return this.media.photos()
-  }
-
-  imagePicker(): void {
-    this.media.imagePicker()
-  }
-
-  cameraPicker(): Promise<void> {
-    return this.media.cameraPicker()
-  }
-
-  galleryPicker(): Promise<void> {
-    return this.media.galleryPicker()
-  }
-
-  imageDelete(photo: UploadFileDTO): void {
-    this.media.imageDelete(photo)
-  }
-
-  audioStartRecode(): void {
-    this.media.audioStartRecode()
-  }
-
-  audioStopRecode(path: string, seconds: number): void {
-    this.media.audioStopRecode(path, seconds)
-  }
 
   /** The checks of the form itself; a message to toast (with its length) or undefined when it may go. */
   protected abstract check(): { toast: string; duration?: number } | undefined

@@ -1,11 +1,10 @@
-import { Logic } from '@/common/Logic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
-import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
-import type { UploadFileDTO } from '@/model/CommonDTO'
+import { isUploadFailure, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
+import { MediaFormLogic } from '@/widgets/media/MediaFormLogic'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { SuggestClass } from '../model/SuggesDTO'
@@ -28,38 +27,9 @@ export const SUGGEST_CLASS_CHIPS: readonly { code: SuggestClass; label: string }
  * The description, voice note and photos of a complaint or of app feedback; the forms differ in
  * their own rows and checks.
  */
-export abstract class SuggestFormLogic extends Logic {
+export abstract class SuggestFormLogic extends MediaFormLogic {
   content = ''
-  /** The photos, the voice note, and the zoom view's and dialogs' back mark. */
-  readonly media = this.own(new MediaForm(), (media) => media.close())
 
-  get imageList(): UploadFileDTO[] {
-    return this.media.photos()
-  }
-
-  audioStartRecode(): void {
-    this.media.audioStartRecode()
-  }
-
-  audioStopRecode(path: string, seconds: number): void {
-    this.media.audioStopRecode(path, seconds)
-  }
-
-  imagePicker(): void {
-    this.media.imagePicker()
-  }
-
-  cameraPicker(): Promise<void> {
-    return this.media.cameraPicker()
-  }
-
-  galleryPicker(): Promise<void> {
-    return this.media.galleryPicker()
-  }
-
-  imageDelete(photo: UploadFileDTO): void {
-    this.media.imageDelete(photo)
-  }
 
   /** Neither a text (spaces do not count) nor a voice note. */
   protected get undescribed(): boolean {

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { Registry } from '@/platform/registry'
+import { RouteEntry } from '@/platform/navigator'
+import { recordErrorBoxes } from '@/test/screens'
+import { overlay } from '@/widgets/CustomOverlay'
+import type { PageReply } from './PagedList'
+import { RecordTabsLogic } from './RecordTabsLogic'
+
+interface Asked {
+  tab: number
+  page: number
+  answer: (reply: PageReply<string>) => void
+}
+
+/** Records whose pages the test answers by hand. */
+class ScriptedRecords extends RecordTabsLogic<string> {
+  protected override readonly delayMs = 0
+  readonly asked: Asked[] = []
+
+  protected fetchPage(page: number): Promise<PageReply<string>> {
+    return new Promise((answer) => this.asked.push({ tab: this.tab, page, answer }))
+  }
+}
+
+const rows = (tab: number): PageReply<string> => ({ code: 200, message: '', data: [`tab${tab}-a`, `tab${tab}-b`], count: 2 })
+const refused: PageReply<string> = { code: 500, message: '系统维护中', data: [], count: 0 }
+
+function open(): ScriptedRecords {
+  return new Registry().put(ScriptedRecords, new ScriptedRecords(), new RouteEntry('/records'))
+}
+
+/** Lets the steps between two awaits run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  overlay.reset()
+})
+
+describe('a tabbed records screen', () => {
+  it('a tab tapped while another tab loads under the indicator asks for it, and its rows are the ones that stay', async () => {
+    const logic = open()
+    const first = logic.switchTitle(1)
+    const second = logic.switchTitle(0)
+    await settle()
+    expect(logic.asked.map(({ tab, page }) => [tab, page])).toEqual([
+      [1, 1],
+      [0, 1],
+    ])
+    logic.asked[1].answer(rows(0))
+    logic.asked[0].answer(rows(1))
+    await Promise.all([first, second])
+    expect(logic.tab).toBe(0)
+    expect(logic.list.items).toEqual(['tab0-a', 'tab0-b'])
+    expect(overlay.loading).toBeNull()
+  })
+
+  it.each([
+    { case: 'the first page under the indicator', load: (logic: ScriptedRecords) => logic.getData({ isShowLoading: true }) },
+    { case: 'a pull', load: (logic: ScriptedRecords) => logic.onLvRefresh() },
+  ])('a refused page on $case shows its message once, with no indicator over it', async ({ load }) => {
+    const errors = recordErrorBoxes()
+    const logic = open()
+    const loading = load(logic)
+    await vi.waitFor(() => expect(logic.asked).toHaveLength(1))
+    logic.asked[0].answer(refused)
+    await loading
+    expect(errors.showError.mock.calls.map((call) => call[0])).toEqual(['系统维护中'])
+    expect(errors.loadingUnder).toEqual([false])
+  })
+
+  it('a refusal that arrives after the screen closed shows nothing', async () => {
+    const errors = recordErrorBoxes()
+    const registry = new Registry()
+    const entry = new RouteEntry('/records')
+    const logic = registry.put(ScriptedRecords, new ScriptedRecords(), entry)
+    const loading = logic.onLvRefresh()
+    await vi.waitFor(() => expect(logic.asked).toHaveLength(1))
+    registry.release(entry)
+    logic.asked[0].answer(refused)
+    expect(await loading).toBe('dropped')
+    expect(errors.showError).not.toHaveBeenCalled()
+  })
+})

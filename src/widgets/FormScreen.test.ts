@@ -1,0 +1,37 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { Utils } from '@/utils/Utils'
+import FormScreen from './FormScreen.vue'
+
+afterEach(() => vi.restoreAllMocks())
+
+function form() {
+  return mount(FormScreen, {
+    props: { title: '添加住户', area: 'house' },
+    slots: { default: () => [h('p', '说明'), h('input', { 'aria-label': '真实姓名' })] },
+    attachTo: document.body,
+  })
+}
+
+describe('a form screen', () => {
+  it.each([
+    { on: 'the text beside the fields', selector: 'p', hides: true },
+    { on: 'a field', selector: 'input', hides: false },
+  ])('a tap on $on puts the keyboard away: $hides', async ({ selector, hides }) => {
+    const hide = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
+    const wrapper = form()
+    await wrapper.get(selector).trigger('click')
+    expect(hide.mock.calls.length > 0).toBe(hides)
+    wrapper.unmount()
+  })
+
+  it('ends its rows with "提交", which submits once a tap', async () => {
+    const wrapper = form()
+    const submit = wrapper.get('.house-screen__body').findAll('button').at(-1)
+    expect(submit?.text()).toBe('提交')
+    await submit?.trigger('click')
+    expect(wrapper.emitted('submit')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
