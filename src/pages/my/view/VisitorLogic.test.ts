@@ -167,7 +167,7 @@ describe('the visitor passes', () => {
     navigator.back(true)
     await added
     expect(listed).toEqual([[1, 2]])
-    expect(logic.tabIndex).toBe(1)
+    expect(logic.tab).toBe(1)
     expect(overlay.dialog?.view).toBe(VisitorPassCard)
     expect(overlay.dialog?.props).toMatchObject({ pass: logic.visitorList[0], upcoming: false })
     expect(logic.passShowing).toBe(true)

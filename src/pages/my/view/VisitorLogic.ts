@@ -1,8 +1,8 @@
 import { markRaw } from 'vue'
 import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
 import { MyAndroidChannel } from '@/common/AndroidChannel'
-import type { LoadResult } from '@/common/PagedList'
+import type { LoadResult, PageReply } from '@/common/PagedList'
+import { RecordTabsLogic } from '@/common/RecordTabsLogic'
 import { viewCapture } from '@/platform/capture'
 import { gallery } from '@/platform/gallery'
 import { navigator } from '@/platform/navigator'
@@ -50,8 +50,8 @@ function saveOutcome(answer: unknown): boolean | undefined {
  * "访客记录": the resident's visitor passes in two tabs, each pass with its QR code; a pass to
  * come can be cancelled, saved as a picture or shared to WeChat, a past one deleted.
  */
-export class VisitorLogic extends Logic {
-  tabIndex = UPCOMING_TAB
+export class VisitorLogic extends RecordTabsLogic<VisitorDetailDTO> {
+  protected override readonly delayMs = LIST_DELAY_MS
   /**
    * The tab the rows shown belong to. Rows stay until the new tab's first page replaces them,
    * so the swipe action and the pass dialog follow the rows, never a tab whose rows have not come.
@@ -60,13 +60,6 @@ export class VisitorLogic extends Logic {
   /** The pass dialog or the cancel question is open. */
   passShowing = false
   readonly passKey: CaptureKey = markRaw({ element: null })
-  readonly list = this.pagedList<VisitorDetailDTO>(
-    // the tab is read when the page is asked for; an answer for a tab left meanwhile is dropped
-    (page) => registry.find(APIService).getVisitorList(page, this.tabIndex + 1),
-    { onError: (message) => (this.refused = message) },
-  )
-  /** A refused page's message, shown once the loading indicator has gone. */
-  private refused: string | undefined = undefined
 
   get visitorList(): readonly VisitorDetailDTO[] {
     return this.list.items
@@ -76,33 +69,29 @@ export class VisitorLogic extends Logic {
     return this.list.total
   }
 
-  override async onReady(): Promise<void> {
-    await this.getData({ isShowLoading: true })
+  protected fetchPage(page: number): Promise<PageReply<VisitorDetailDTO>> {
+    return registry.find(APIService).getVisitorList(page, this.tab + 1)
   }
 
-  /** Page 1 of the selected tab, under the indicator with `isShowLoading`; true when it arrived. */
-  async getData({ isShowLoading = false }: { isShowLoading?: boolean } = {}): Promise<boolean> {
-    const result = isShowLoading ? await this.withLoading(() => this.reload()) : await this.reload()
-    this.showRefusal()
-    return result === 'completed'
+  /** Page 1 (or the next page) of the selected tab; the rows of a page 1 belong to that tab. */
+  override async getData(options: { isShowLoading?: boolean; next?: boolean } = {}): Promise<boolean> {
+    const tab = this.tab
+    const arrived = await super.getData(options)
+    if (arrived && !options.next) this.rowsTab = tab
+    return arrived
   }
 
-  /** A tab tap: the rows shown stay until the new tab's first page replaces them. */
-  async switchTitle(index: number): Promise<void> {
-    if (index === this.tabIndex) return
-    this.tabIndex = index
+  /** A tab tap: another tab loads without the indicator, the rows shown staying until its first page replaces them. */
+  override async switchTitle(index: number): Promise<void> {
+    if (index === this.tab) return
+    this.tab = index
     await this.getData()
   }
 
-  async onLvRefresh(): Promise<LoadResult> {
-    const result = await this.reload(LIST_DELAY_MS)
-    this.showRefusal()
-    return result
-  }
-
-  async onLvLoading(): Promise<LoadResult> {
-    const result = await this.list.loadMore({ delayMs: LIST_DELAY_MS })
-    this.showRefusal()
+  override async onLvRefresh(): Promise<LoadResult> {
+    const tab = this.tab
+    const result = await super.onLvRefresh()
+    if (result === 'completed') this.rowsTab = tab
     return result
   }
 
@@ -190,20 +179,6 @@ export class VisitorLogic extends Logic {
   trackPassRegion(element: Element, shown: boolean): void {
     if (shown) this.passKey.element = element
     else if (this.passKey.element === element) this.passKey.element = null
-  }
-
-  /** Page 1 of the selected tab; the rows it brings belong to that tab. */
-  private async reload(delayMs = 0): Promise<LoadResult> {
-    const tab = this.tabIndex
-    const result = await this.list.refresh({ delayMs })
-    if (result === 'completed') this.rowsTab = tab
-    return result
-  }
-
-  private showRefusal(): void {
-    const message = this.refused
-    this.refused = undefined
-    if (message !== undefined && !this.closed) void UtilsDialog.showError(message)
   }
 
   /** The capture region of the open pass dialog as PNG; nothing when the dialog has gone. */
