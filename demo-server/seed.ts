@@ -1,6 +1,7 @@
 import { DEMO_ALIPAY, DEMO_APPLE, DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT, DEMO_WECHAT } from './routes/constants'
 import type { Bill, Car, DemoState, House, Notice, Order, Region, Repair } from './state'
 import { seedMoreCorrects } from './seedCorrects'
+import { seedMoreVisitors } from './seedVisitors'
 import { monthEnd, stamp } from './time'
 
 // The seed world: two cities with five communities, the demo resident with houses in every
@@ -28,6 +29,7 @@ export function seedWorld(state: DemoState): void {
   seedRepairs(state, t)
   seedSuggestions(state, t)
   seedVisitors(state, t)
+  seedMoreVisitors(state, (days, hour) => t.at(days, hour))
   seedBrands(state)
   seedCars(state, t)
 }

@@ -15,6 +15,10 @@ import { FakePermissions } from '@/platform/permissions/fake'
 import { photoPicker } from '@/platform/photos'
 import { FakePhotoPicker } from '@/platform/photos/fake'
 import { useFakeSdks, type FakeSdks } from './sdks'
+import { viewCapture } from '@/platform/capture'
+import { FakeViewCapture } from '@/platform/capture/fake'
+import { gallery } from '@/platform/gallery'
+import { FakeGallery } from '@/platform/gallery/fake'
 import { secureStore } from '@/platform/secure'
 import { FakeSecureStore } from '@/platform/secure/fake'
 import { keyValueStore } from '@/platform/storage'
@@ -35,6 +39,8 @@ export interface FakePlatform {
   photoPicker: FakePhotoPicker
   audioRecorder: FakeAudioRecorder
   audioPlayer: FakeAudioPlayer
+  viewCapture: FakeViewCapture
+  gallery: FakeGallery
   /** The phone's HTTP stack; requests use it only after `nativeHttp.use(fakes.nativeHttp)`. */
   nativeHttp: FakeNativeHttp
 }
@@ -55,6 +61,8 @@ export function useFakePlatform(): FakePlatform {
     photoPicker: new FakePhotoPicker(fakeFiles),
     audioRecorder: new FakeAudioRecorder(),
     audioPlayer: new FakeAudioPlayer(),
+    viewCapture: new FakeViewCapture(),
+    gallery: new FakeGallery(),
     nativeHttp: new FakeNativeHttp(),
   }
   nativeHttp.use(null)
@@ -69,5 +77,7 @@ export function useFakePlatform(): FakePlatform {
   photoPicker.use(fakes.photoPicker)
   audioRecorder.use(fakes.audioRecorder)
   audioPlayer.use(fakes.audioPlayer)
+  viewCapture.use(fakes.viewCapture)
+  gallery.use(fakes.gallery)
   return fakes
 }

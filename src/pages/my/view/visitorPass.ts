@@ -1,0 +1,11 @@
+// What the visitor screens and the pass dialog share.
+
+/** The visit day: the first ten characters of `planTime`, or all of it when shorter. */
+export function visitDate(planTime: string): string {
+  return planTime.slice(0, 10)
+}
+
+/** Where the pass dialog's capture region is, while the dialog shows it. */
+export interface CaptureKey {
+  element: Element | null
+}

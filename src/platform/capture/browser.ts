@@ -1,0 +1,13 @@
+import type { ViewCapture } from './index'
+
+/** Renders the element's DOM into a canvas (the DOM-capture library) and encodes it as PNG. */
+export class DomCapture implements ViewCapture {
+  constructor(private readonly pixelRatio: () => number = () => window.devicePixelRatio || 1) {}
+
+  async capturePng(element: Element): Promise<Uint8Array<ArrayBuffer>> {
+    if (!element.isConnected) throw new Error('the view to capture is no longer shown')
+    const { domToBlob } = await import('modern-screenshot')
+    const blob = await domToBlob(element, { scale: this.pixelRatio(), type: 'image/png' })
+    return new Uint8Array(await blob.arrayBuffer())
+  }
+}
