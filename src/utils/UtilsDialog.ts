@@ -13,6 +13,7 @@ import { colors } from '@/widgets/tokens'
 import { h, type Component } from 'vue'
 import DialogButton from '@/widgets/dialog/DialogButton.vue'
 import DialogField from '@/widgets/dialog/DialogField.vue'
+import DialogArea from '@/widgets/dialog/DialogArea.vue'
 import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
 import DialogText from '@/widgets/dialog/DialogText.vue'
 import DialogTitle from '@/widgets/dialog/DialogTitle.vue'
@@ -70,7 +71,17 @@ export interface DialogFieldSpec {
   onEnter: () => void
 }
 
-/** A dialog card as data: a title, then a message, a field or a body of the caller's, then the buttons. */
+/** The text box of a dialog card, for a few lines such as a reason. */
+export interface DialogAreaSpec {
+  /** The text it starts with. */
+  value: string
+  placeholder: string
+  /** Its name for a screen reader. */
+  label: string
+  onInput: (text: string) => void
+}
+
+/** A dialog card as data: a title, then a message, a field, a text box or a body of the caller's, then the buttons. */
 export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
   /** The card's own "温馨提示" when not given. */
   title?: string
@@ -79,6 +90,7 @@ export interface ChoiceDialog extends Omit<DialogCardOptions, 'title'> {
   titleSize?: number
   text?: string
   field?: DialogFieldSpec
+  area?: DialogAreaSpec
   /** A view of the caller's in place of a message, with its props. */
   body?: { view: Component; props?: Record<string, unknown> }
   /** A message of lines whose runs may take a tone or a size of their own, or be links. */
@@ -152,11 +164,12 @@ export const UtilsDialog = {
 
   /** The white card of `dialog`'s parts; the same as `showDialog`, from data. Completes at once. */
   async showChoice(dialog: ChoiceDialog): Promise<void> {
-    const { title, titleTone, titleSize, text, field, body, lines, textAlign, onLink, actions, ...options } = dialog
+    const { title, titleTone, titleSize, text, field, area, body, lines, textAlign, onLink, actions, ...options } = dialog
     let content: View = ''
     if (body) content = h(body.view, body.props)
     else if (lines) content = h(DialogMarkedText, { lines, align: textAlign, onLink })
     else if (field) content = h(DialogField, { ...field })
+    else if (area) content = h(DialogArea, { ...area })
     else if (text !== undefined) content = h(DialogText, { text })
     const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, size: action.size, onTap: action.onTap }))
     const heading = title === undefined ? undefined : h(DialogTitle, { text: title, tone: titleTone, size: titleSize })

@@ -26,4 +26,15 @@ describe('AppBar', () => {
     expect(onAdd).toHaveBeenCalledTimes(1)
     expect(requestBack).not.toHaveBeenCalled()
   })
+
+  it('puts a word on the right as a button of that name, which acts without going back', async () => {
+    const requestBack = vi.spyOn(navigator, 'requestBack').mockResolvedValue(true)
+    const onAction = vi.fn()
+    const wrapper = mount(AppBar, { props: { title: '停车费', action: '缴费记录', onAction } })
+    const button = wrapper.findAll('button').find((b) => b.text() === '缴费记录')
+    expect(button?.attributes('type')).toBe('button')
+    await button?.trigger('click')
+    expect(onAction).toHaveBeenCalledTimes(1)
+    expect(requestBack).not.toHaveBeenCalled()
+  })
 })

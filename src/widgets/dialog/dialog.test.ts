@@ -1,12 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog, type ChoiceDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import OverlayRoot from '@/widgets/OverlayRoot.vue'
 import DialogField from './DialogField.vue'
 import DialogMarkedText from './DialogMarkedText.vue'
 import { navigator } from '@/platform/navigator'
 import { linkTarget, markedLine } from './dialogLines'
+
+/** Shows `dialog` as a card on a fresh overlay; `close` takes the overlay down again. */
+async function shownCard(dialog: ChoiceDialog): Promise<{ card: Element; close: () => void }> {
+  overlay.reset()
+  const wrapper = mount(OverlayRoot, { attachTo: document.body })
+  await UtilsDialog.showChoice(dialog)
+  await vi.waitFor(() => expect(document.querySelector('.dialog-card')).not.toBeNull())
+  const card = document.querySelector('.dialog-card') as Element
+  return {
+    card,
+    close: () => {
+      wrapper.unmount()
+      overlay.reset()
+    },
+  }
+}
 
 describe('the dialog parts', () => {
   it('a field starts with its text, reports each change and runs the action key', async () => {
@@ -20,11 +36,26 @@ describe('the dialog parts', () => {
     expect([onInput.mock.calls, onEnter.mock.calls.length]).toEqual([[['小林同学']], 1])
   })
 
+  it('a card from data with a text box: the box starts with its text, is named by its label and reports each change', async () => {
+    const onInput = vi.fn()
+    const { card, close } = await shownCard({
+      title: '申请退款',
+      area: { value: '车已卖出', placeholder: '请输入退款原因', label: '退款原因', onInput },
+      actions: [{ label: '确定', onTap: () => undefined }],
+    })
+    const box = card.querySelector('textarea') as HTMLTextAreaElement
+    const name = card.querySelector(`label[for="${box.id}"]`)?.textContent
+    expect([box.value, box.placeholder, name]).toEqual(['车已卖出', '请输入退款原因', '退款原因'])
+    box.value = '车已卖出，停到月底'
+    box.dispatchEvent(new Event('input'))
+    await vi.waitFor(() => expect(onInput.mock.calls).toEqual([['车已卖出，停到月底']]))
+    expect(box.value).toBe('车已卖出，停到月底')
+    close()
+  })
+
   it('a card from data shows its title, message and buttons in their tones; a button runs its tap', async () => {
-    overlay.reset()
     const onTap = vi.fn()
-    const wrapper = mount(OverlayRoot, { attachTo: document.body })
-    await UtilsDialog.showChoice({
+    const { card, close } = await shownCard({
       title: '警告',
       titleTone: 'danger',
       text: '确定吗?',
@@ -33,8 +64,6 @@ describe('the dialog parts', () => {
         { label: '确定', tone: 'danger', size: 18, onTap },
       ],
     })
-    await vi.waitFor(() => expect(document.querySelector('.dialog-card')).not.toBeNull())
-    const card = document.querySelector('.dialog-card')
     expect(card?.querySelector('.dialog-title--danger')?.textContent).toBe('警告')
     expect(card?.querySelector('.dialog-text')?.textContent).toBe('确定吗?')
     const buttons = [...(card?.querySelectorAll('button.dialog-button') ?? [])]
@@ -45,8 +74,7 @@ describe('the dialog parts', () => {
     expect(buttons.map((b) => (b as HTMLElement).style.fontSize)).toEqual(['', '18px'])
     ;(buttons[1] as HTMLButtonElement).click()
     expect(onTap).toHaveBeenCalledTimes(1)
-    wrapper.unmount()
-    overlay.reset()
+    close()
   })
 
   it.each([

@@ -6,7 +6,6 @@ import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { CarInfoDTO } from '../model/CarDTO'
-import RefundReason from './RefundReason.vue'
 
 export const REMOVE_QUESTION = '确认要解绑吗?'
 export const REMOVED_TEXT = '解绑成功'
@@ -56,7 +55,7 @@ export class CarDetailLogic extends Logic {
   tapRefund(): void {
     void UtilsDialog.showChoice({
       title: '申请退款',
-      body: { view: RefundReason, props: { text: this.refundReason, onInput: (text: string) => (this.refundReason = text) } },
+      area: { value: this.refundReason, placeholder: REFUND_HINT, label: '退款原因', onInput: (text: string) => (this.refundReason = text) },
       actions: [
         { label: '确定', tone: 'danger', onTap: () => void this.sendRefund() },
         { label: '取消', tone: 'plain', onTap: () => void UtilsDialog.dismiss() },

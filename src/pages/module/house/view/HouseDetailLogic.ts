@@ -8,7 +8,6 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { HouseInfoDTO, HouseStatus } from '../model/HouseDTO'
 import { askQuestion } from './houseDialogs'
 import { MyHouseLogic } from './MyHouseLogic'
-import ReasonField from './ReasonField.vue'
 
 export const NO_REASON_TOAST = '请输入您删除房产的原因'
 export const CONFIRM_DELETE_TEXT = '删除房产将会清除所有记录，确认从您的名下删除该房产？'
@@ -53,7 +52,7 @@ export class HouseDetailLogic extends Logic {
     const reason = this.reasonController
     void UtilsDialog.showChoice({
       title: '删除房产',
-      body: { view: ReasonField, props: { text: reason.text, onChange: (text: string) => (reason.text = text) } },
+      area: { value: reason.text, placeholder: '请输入您删除房产的原因', label: '删除原因', onInput: (text: string) => (reason.text = text) },
       actions: [
         {
           label: '确定',
