@@ -1,3 +1,4 @@
+import { LocalStorageArea } from '../storage/localStorageArea'
 import type { SecureStore } from './index'
 
 const PREFIX = 'lanpuhui.secure.'
@@ -8,18 +9,8 @@ const PREFIX = 'lanpuhui.secure.'
  * Limits: any script running on this origin, and anyone with access to the browser profile,
  * can read them; this build is for development and the demo only.
  */
-export class BrowserSecureStore implements SecureStore {
-  constructor(private readonly storage: Storage = localStorage) {}
-
-  async get(key: string): Promise<string | null> {
-    return this.storage.getItem(PREFIX + key)
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.storage.setItem(PREFIX + key, value)
-  }
-
-  async remove(key: string): Promise<void> {
-    this.storage.removeItem(PREFIX + key)
+export class BrowserSecureStore extends LocalStorageArea implements SecureStore {
+  constructor(storage: Storage = localStorage) {
+    super(PREFIX, storage)
   }
 }
