@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { inShell, openMyTab, signIn, visible } from './account'
+import { inShell, onRoute, openMyTab, screen, signIn, visible } from './account'
 import type { AppSession } from './harness'
 
 const SHOTS = join(process.cwd(), 'test-results', 'screens')
@@ -61,3 +61,11 @@ export async function count(page: Page, selector: string): Promise<number> {
 
 export { expect }
 export { visible }
+
+/** From a form on `back`: opens the house picker by "详细地址", taps the house named `house` and waits for the form again. */
+export async function pickHouse(page: Page, house: string | RegExp, back: string): Promise<void> {
+  await screen(page).getByRole('button', { name: /详细地址/ }).tap()
+  await onRoute(page, '/house/select')
+  await screen(page).getByRole('button', { name: house }).tap()
+  await onRoute(page, back)
+}

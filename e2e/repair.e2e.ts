@@ -3,7 +3,7 @@ import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/c
 import { useApp } from './harness'
 import { appBarBack, dialog, hidden, loading, messageBox, onRoute, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
 import { setPayOutcome, signInWithRegion } from './bill'
-import { openRoute, picture, shot } from './houses'
+import { openRoute, pickHouse, picture, shot } from './houses'
 import { openRepairRecords, recordRow, recordRows, screensSettled } from './repair'
 import { press, swipe } from './touch'
 
@@ -29,10 +29,7 @@ describe('repairs', () => {
     })
     await visible(form.getByRole('button', { name: '播放语音' }))
     // the own houses: one under review cannot be chosen
-    await form.getByRole('button', { name: /详细地址/ }).tap()
-    await onRoute(page, '/house/select')
-    await screen(page).getByRole('button', { name: /澜朴花园.*1栋1单元101室/ }).tap()
-    await onRoute(page, '/repair/personal')
+    await pickHouse(page, /澜朴花园.*1栋1单元101室/, '/repair/personal')
     await visible(text(form, '1栋1单元101室'))
     expect(await form.getByPlaceholder('输入联系人').inputValue()).toBe('林书豪')
     await form.getByPlaceholder('请在此处描述您的问题').fill('卫生间地漏返水')
@@ -154,10 +151,7 @@ describe('repairs', () => {
     await openRoute(page, '/repair/personal')
     await onRoute(page, '/repair/personal')
     const form = screen(page)
-    await form.getByRole('button', { name: /详细地址/ }).tap()
-    await onRoute(page, '/house/select')
-    await screen(page).getByRole('button', { name: /澜朴花园.*1栋1单元101室/ }).tap()
-    await onRoute(page, '/repair/personal')
+    await pickHouse(page, /澜朴花园.*1栋1单元101室/, '/repair/personal')
     await form.getByPlaceholder('请在此处描述您的问题').fill('照明灯不亮')
     app.server.demo.faults.set('/repair/add', { kind: 'status', status: 500 })
     await form.getByRole('button', { name: '提交' }).tap()

@@ -4,7 +4,7 @@ import { DEMO_RESIDENT } from '../demo-server/routes/constants'
 import type { Suggestion } from '../demo-server/state'
 import { appBarBack, dialog, hidden, messageBox, onRoute, openSettings, row, screen, signIn, slidIn, text, toast, visible } from './account'
 import { useApp } from './harness'
-import { picture, shot, signInAt } from './houses'
+import { pickHouse, picture, shot, signInAt } from './houses'
 import { press, swipe } from './touch'
 
 const BINHU = { id: 11, name: '澜朴花园' }
@@ -36,10 +36,7 @@ describe('complaints and suggestions', () => {
     // only the resident's own houses, of which the approved ones can be chosen
     const house = app.server.demo.state.house(1101)
     if (!house) throw new Error('no house 1101')
-    await screen(page).getByRole('button', { name: /详细地址/ }).tap()
-    await onRoute(page, '/house/select')
-    await screen(page).getByRole('button', { name: `澜朴花园 ${house.name}` }).tap()
-    await onRoute(page, '/suggest/add')
+    await pickHouse(page, `澜朴花园 ${house.name}`, '/suggest/add')
     await visible(text(screen(page), house.name))
     await visible(text(screen(page), '澜朴花园'))
     await screen(page).getByRole('button', { name: '提交' }).tap()

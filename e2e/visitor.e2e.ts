@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { dialog, hidden, messageBox, onRoute, screen, signIn, slidIn, text, toast, visible } from './account'
 import { useApp } from './harness'
-import { shot } from './houses'
+import { pickHouse, shot } from './houses'
 import { untilTouchable } from './invoice'
 import { swipe } from './touch'
 
@@ -49,10 +49,7 @@ describe('visitor passes', () => {
 
     const house = app.server.demo.state.house(1101)
     if (!house) throw new Error('no house 1101')
-    await screen(page).getByRole('button', { name: /详细地址/ }).tap()
-    await onRoute(page, '/house/select')
-    await screen(page).getByRole('button', { name: `澜朴花园 ${house.name}` }).tap()
-    await onRoute(page, '/my/visitor/add')
+    await pickHouse(page, `澜朴花园 ${house.name}`, '/my/visitor/add')
     await visible(text(screen(page), house.name))
 
     // the earlier visitors are offered; typing narrows them, a choice fills phone and plate
