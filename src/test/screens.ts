@@ -49,11 +49,18 @@ export async function freshSignInProcess(server: RunningServer): Promise<SignInH
     ...h,
     // the boxes' own timers are not wanted here: what they were asked to show is enough
     showError: vi.spyOn(UtilsDialog, 'showError').mockResolvedValue(undefined),
-    // the success box closes at once and runs its action
-    showSuccess: vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_message, options = {}) => {
-      await options.action?.()
-    }),
+    showSuccess: passSuccessBoxes().showSuccess,
   }
+}
+
+/** Success boxes close at once and run their action; the messages asked for are kept. */
+export function passSuccessBoxes(): { showSuccess: MockInstance<typeof UtilsDialog.showSuccess>; messages: string[] } {
+  const messages: string[] = []
+  const showSuccess = vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (message, options = {}) => {
+    messages.push(message)
+    await options.action?.()
+  })
+  return { showSuccess, messages }
 }
 
 export interface ErrorBoxes {

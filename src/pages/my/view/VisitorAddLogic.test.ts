@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { HOUSE_ROUTES, openScreen, signedInProcess } from '@/pages/module/house/view/houseTesting'
 import { navigator } from '@/platform/navigator'
-import { recordErrorBoxes, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, toastsShown, useDemoServer } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { VisitorDetailDTO } from '../model/VisitorDTO'
 import { suggestionsFor, visitRange, VisitorAddLogic } from './VisitorAddLogic'
@@ -18,9 +17,7 @@ beforeEach(async () => {
   navigator.setRoutes([...HOUSE_ROUTES, '/my/visitor', '/my/visitor/add'].map((name) => ({ name, page: () => ({ render: () => null }) })))
   void navigator.to('/my/visitor')
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.restoreAllMocks()

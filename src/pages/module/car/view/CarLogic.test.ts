@@ -6,11 +6,10 @@ import { GlobalAction } from '@/common/GlobalAction'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { navigator } from '@/platform/navigator'
 import { shownDialog, tapAction, tapLink } from '@/test/dialogs'
-import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
+import { type ErrorBoxes, freshScreenProcess, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, signIn, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { BrandItemDTO, CarBrandInfoDTO, CarInfoDTO } from '../model/CarDTO'
 import { AddCarLogic, BAD_PLATE_TOAST, NO_HOUSE_TOAST } from './AddCarLogic'
@@ -34,9 +33,7 @@ beforeEach(async () => {
   GlobalAction.updateUserDefaultHouse()
   void navigator.offAll('/')
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -4,8 +4,7 @@ import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../../demo-ser
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, signIn, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { PHOTO_UPLOAD_FAILED } from '@/widgets/media/MediaForm'
 import { HouseInfoDTO } from '../model/HouseDTO'
@@ -19,9 +18,7 @@ let errors: ErrorBoxes
 beforeEach(async () => {
   h = await signedInProcess(demoServer())
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.useRealTimers()

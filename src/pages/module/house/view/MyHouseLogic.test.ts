@@ -4,8 +4,7 @@ import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../../demo-ser
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, signIn, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { HouseInfoDTO } from '../model/HouseDTO'
 import { RegionItemDTO } from '../model/RegionDTO'
@@ -21,11 +20,7 @@ let successes: string[]
 beforeEach(async () => {
   h = await signedInProcess(demoServer())
   errors = recordErrorBoxes()
-  successes = []
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (message, options = {}) => {
-    successes.push(message)
-    await options.action?.()
-  })
+  successes = passSuccessBoxes().messages
 })
 afterEach(() => {
   vi.useRealTimers()

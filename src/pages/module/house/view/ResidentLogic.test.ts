@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import { HouseInfoDTO } from '../model/HouseDTO'
 import { NOT_18_QUESTION, NO_HOUSE_TOAST } from './AddHouseLogic'
@@ -20,9 +19,7 @@ let errors: ErrorBoxes
 beforeEach(async () => {
   h = await signedInProcess(demoServer())
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -6,9 +6,8 @@ import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { openScreen, useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes } from '@/test/screens'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { navigator } from '@/platform/navigator'
-import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { BAD_CONTACT_TOAST, BAD_PHONE_TOAST, NO_HOUSE_TOAST, NO_SLOT_TOAST, PersonalRepairLogic, RepairType } from './PersonalRepairLogic'
 import { NO_LOCATION_TOAST, NO_REGION_TOAST, PublicRepairLogic } from './PublicRepairLogic'
@@ -23,11 +22,7 @@ let successes: string[]
 beforeEach(async () => {
   h = await repairProcess(demoServer())
   errors = recordErrorBoxes()
-  successes = []
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (message, options = {}) => {
-    successes.push(message)
-    await options.action?.()
-  })
+  successes = passSuccessBoxes().messages
 })
 afterEach(() => {
   vi.restoreAllMocks()

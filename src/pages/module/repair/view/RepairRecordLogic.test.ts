@@ -5,9 +5,8 @@ import { ArgumentsDTO } from '@/model/CommonDTO'
 import type { RouteName } from '@/common/RouteConfig'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes } from '@/test/screens'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { navigator } from '@/platform/navigator'
-import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
 import { RepairRecordItem } from '../model/RepairDTO'
 import { RATED_TOAST, RepairCommentLogic } from './RepairCommentLogic'
@@ -22,9 +21,7 @@ let errors: ErrorBoxes
 beforeEach(async () => {
   h = await repairProcess(demoServer())
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -4,7 +4,7 @@ import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import { Global } from '@/common/Global'
 import { navigator } from '@/platform/navigator'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { openScreen, useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { UtilsDialog } from '@/utils/UtilsDialog'
@@ -21,9 +21,7 @@ let errors: ErrorBoxes
 beforeEach(async () => {
   h = await suggestProcess(demoServer())
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.restoreAllMocks()

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/platform/navigator'
 import { shownDialog, tapAction } from '@/test/dialogs'
-import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
+import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, stackNames, useDemoServer } from '@/test/screens'
 import { openScreen, useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { overlay } from '@/widgets/CustomOverlay'
@@ -18,9 +18,7 @@ let errors: ErrorBoxes
 beforeEach(async () => {
   h = await suggestProcess(demoServer())
   errors = recordErrorBoxes()
-  vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_m, options = {}) => {
-    await options.action?.()
-  })
+  passSuccessBoxes()
 })
 afterEach(() => {
   vi.restoreAllMocks()
