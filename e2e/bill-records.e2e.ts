@@ -3,6 +3,7 @@ import { DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
 import { hidden, loading, messageBox, onRoute, screen, selectedTab, text, visible } from './account'
 import { openRecords, signInWithRegion, yuan } from './bill'
+import { pullToRefresh } from './repair'
 import { swipe } from './touch'
 
 describe('payment records', () => {
@@ -37,9 +38,7 @@ describe('payment records', () => {
     expect(pages).toEqual([1, 2])
 
     // back to the top and pulled down: page 1 again
-    await screen(page).locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0))
-    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 12)
-    await visible(text(screen(page), '刷新完成'))
+    await pullToRefresh(page)
     expect(pages).toEqual([1, 2, 1])
     await expect.poll(() => rows.count()).toBe(10)
 

@@ -4,7 +4,7 @@ import { useApp } from './harness'
 import { appBarBack, dialog, hidden, loading, messageBox, onRoute, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
 import { setPayOutcome, signInWithRegion } from './bill'
 import { openRoute, pickHouse, picture, shot } from './houses'
-import { openRepairRecords, recordRow, recordRows, screensSettled } from './repair'
+import { openRepairRecords, pullToRefresh, recordRow, recordRows, screensSettled } from './repair'
 import { press, swipe } from './touch'
 
 describe('repairs', () => {
@@ -190,9 +190,7 @@ describe('repairs', () => {
     await expect.poll(() => rows.count(), { timeout: 8000 }).toBe(open)
     await visible(text(screen(page), '没有更多了'))
     expect(pages).toEqual([1, 2])
-    await screen(page).locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0))
-    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 12)
-    await visible(text(screen(page), '刷新完成'))
+    await pullToRefresh(page)
     expect(pages).toEqual([1, 2, 1])
     await expect.poll(() => rows.count()).toBe(10)
     // the finished tab: a short first page

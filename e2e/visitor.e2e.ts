@@ -7,6 +7,7 @@ import { dialog, hidden, messageBox, onRoute, screen, signIn, slidIn, text, toas
 import { useApp } from './harness'
 import { pickHouse, shot } from './houses'
 import { untilTouchable } from './invoice'
+import { pullToRefresh } from './repair'
 import { swipe } from './touch'
 
 const rows = (page: Page): Locator => screen(page).locator('.visitor-row')
@@ -206,9 +207,7 @@ describe('visitor passes', () => {
     await shot(page, 'visitor-history-end')
     expect(pages).toEqual([1, 1, 2])
 
-    await screen(page).locator('.refresh-list').evaluate((list) => list.scrollTo(0, 0))
-    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 520 }, 12)
-    await visible(text(screen(page), '刷新完成'))
+    await pullToRefresh(page)
     expect(pages).toEqual([1, 1, 2, 1])
     await expect.poll(() => rows(page).count()).toBe(10)
   })
