@@ -26,9 +26,6 @@ async function main(): Promise<void> {
   setupPlatform()
   await useDemoSdks()
   await initServices()
-  // the first page's files load while the application starts
-  RouteConfig.preloadFirstScreen()
-
   navigator.setRoutes(RouteConfig.getPages())
   if (isDemo) void import('./platform/demoStandIn').then(({ installDemoStandIn }) => installDemoStandIn(RouteConfig.getPages()))
   navigator.connect(backButton.get())

@@ -3,40 +3,39 @@ import { registry } from '@/platform/registry'
 import { afterNextFrame } from './firstScreen'
 import { Global } from './Global'
 import { MyLogic } from '@/pages/my/view/MyLogic'
-// The guide and the sign-in screen come with the main chunk: as first screens they would
-// otherwise wait for a score of files after it; the shell is too large for that and loads
-// while the application starts.
+// The three first screens come with the main chunk: each would otherwise wait for a score of
+// files loaded one after the other once the main chunk has run. Together they add less than a
+// tenth to it.
 import AccountLoginPage from '@/pages/my/view/AccountLoginPage.vue'
 import GuidePage from '@/pages/home/view/GuidePage.vue'
+import MainPage from '@/MainPage.vue'
 
 /**
  * "/" decides on every visit: the guide while it has not been passed, else — after starting the
  * push service, the WeChat registration and the device report once per process — the sign-in
  * screen or the shell.
  */
-async function chooseFirstScreen(): Promise<PageSource> {
-  if (Global.profile.isFirst) return firstScreenPage()
+function chooseFirstScreen(): Promise<PageSource> {
+  const page = firstScreenPage()
+  if (Global.profile.isFirst) return Promise.resolve(page)
   const push = !Global.isJPushInit
   const wechat = !Global.isWeixinInit
   Global.isJPushInit = true
   Global.isWeixinInit = true
-  const page = firstScreenPage()
   // they start, and their code loads, right after the first screen's frame rather than before it
   if (push || wechat) {
-    void page
-      .catch(() => undefined)
-      .then(afterNextFrame)
+    void afterNextFrame()
       .then(() => import('./outsideServices'))
       .then(({ startOutsideServices }) => startOutsideServices({ push, wechat }))
   }
-  return page
+  return Promise.resolve(page)
 }
 
 /** The page "/" shows for the stored profile: the guide, the sign-in screen or the shell. */
-function firstScreenPage(): Promise<PageSource> {
-  if (Global.profile.isFirst) return Promise.resolve(GuidePage)
-  if (!Global.profile.isLogin) return Promise.resolve(AccountLoginPage)
-  return import('@/MainPage.vue')
+function firstScreenPage(): PageSource {
+  if (Global.profile.isFirst) return GuidePage
+  if (!Global.profile.isLogin) return AccountLoginPage
+  return MainPage
 }
 
 const pages = [
@@ -129,9 +128,5 @@ export type RouteName = (typeof pages)[number]['name']
 export const RouteConfig = {
   getPages(): readonly Route[] {
     return pages
-  },
-  /** Starts loading the page "/" will show, once the profile is restored; "/" still decides. */
-  preloadFirstScreen(): void {
-    void firstScreenPage().catch(() => undefined)
   },
 }

@@ -1,35 +1,39 @@
 import type { LocationClient, LocationListener, LocationSdk, LocationSubscription } from './index'
 
 /**
- * A locator whose implementation loads on first use: only the home tab locates, so start-up does
- * not pay for it. Calls are handed on in the order they were made.
+ * A locator whose implementation loads on first use: only the home tab locates, and only when it
+ * has no community, so start-up does not pay for it. Calls are handed on in the order they were
+ * made; stopping or letting go of a locator that never started needs nothing loaded.
  */
 class LazyLocationClient implements LocationClient {
-  private readonly client: Promise<LocationClient>
+  private client: Promise<LocationClient> | undefined
 
-  constructor(sdk: Promise<LocationSdk>) {
-    this.client = sdk.then((loaded) => loaded.createClient())
-  }
+  constructor(private readonly sdk: () => Promise<LocationSdk>) {}
 
   setApiKey(androidKey: string, iosKey: string): void {
-    void this.client.then((c) => c.setApiKey(androidKey, iosKey))
+    void this.use().then((c) => c.setApiKey(androidKey, iosKey))
   }
 
   onLocationChanged(listener: LocationListener): LocationSubscription {
-    const subscription = this.client.then((c) => c.onLocationChanged(listener))
+    const subscription = this.use().then((c) => c.onLocationChanged(listener))
     return { cancel: async () => (await subscription).cancel() }
   }
 
   startLocation(): void {
-    void this.client.then((c) => c.startLocation())
+    void this.use().then((c) => c.startLocation())
   }
 
   stopLocation(): void {
-    void this.client.then((c) => c.stopLocation())
+    void this.client?.then((c) => c.stopLocation())
   }
 
   destroy(): void {
-    void this.client.then((c) => c.destroy())
+    void this.client?.then((c) => c.destroy())
+  }
+
+  private use(): Promise<LocationClient> {
+    this.client ??= this.sdk().then((loaded) => loaded.createClient())
+    return this.client
   }
 }
 
@@ -43,7 +47,7 @@ export class LazyLocationSdk implements LocationSdk {
   }
 
   createClient(): LocationClient {
-    return new LazyLocationClient(this.sdk())
+    return new LazyLocationClient(() => this.sdk())
   }
 
   private sdk(): Promise<LocationSdk> {

@@ -176,4 +176,18 @@ describe('the locator loaded on first use', () => {
     expect(load).toHaveBeenCalledTimes(1)
     expect(real.client.calls).toEqual(['setApiKey', 'listen', 'start', 'cancel', 'destroy'])
   })
+
+  it('loads nothing for a locator that is only made, stopped and let go', async () => {
+    const { LazyLocationSdk } = await import('./lazy')
+    const { FakeLocationSdk } = await import('./fake')
+    const load = vi.fn(async () => new FakeLocationSdk())
+    const client = new LazyLocationSdk(load).createClient()
+    client.stopLocation()
+    client.destroy()
+    await flush()
+    expect(load).not.toHaveBeenCalled()
+    client.startLocation()
+    await flush()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
 })
