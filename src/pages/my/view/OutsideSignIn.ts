@@ -142,8 +142,9 @@ export const OutsideSignIn = {
   checkAvailability(screen: OutsideSignInAvailability): void {
     void ask(() => wechatSdk.get().isInstalled()).then((yes) => (screen.weChatInstalled = yes))
     void ask(() => alipaySdk.get().isInstalled()).then((yes) => (screen.alipayInstalled = yes))
-    // Sign in with Apple is for iPhones only, whatever the layer would offer elsewhere
-    void ask(async () => (await device.get().info()).platform === 'ios' && (await appleSignIn.get().isAvailable())).then(
+    // Sign in with Apple is for iPhones only, whatever the layer would offer elsewhere; the
+    // platform is known without asking the phone (and loading its plugin) on the first screen
+    void ask(async () => device.get().platform() === 'ios' && (await appleSignIn.get().isAvailable())).then(
       (yes) => (screen.appleAvailable = yes),
     )
   },
