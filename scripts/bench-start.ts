@@ -21,7 +21,7 @@ import { findChromium } from '../e2e/chromium'
 import { gzipBytes } from './first-screen'
 import { vantIconsOffline } from './vant-icons'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 9)
+const RUNS = Number(process.env.BENCH_RUNS ?? 11)
 const here = fileURLToPath(new URL('.', import.meta.url))
 const root = fileURLToPath(new URL('..', import.meta.url))
 const READY_MARK = 'bench:ready'
