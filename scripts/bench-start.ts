@@ -1,8 +1,8 @@
 // Start-up time of the three first screens of the production build — first start (the guide's
 // first picture), returning signed out (the sign-in screen), returning signed in (the shell) —
-// each against an empty Vant page (one field, one button), the four loads alternated in one run,
-// in Chromium at 375 × 812 with 4× CPU throttling. Beside each ratio: the gzip size of the
-// JavaScript and CSS loaded before the screen showed.
+// each against an empty Vant page (one field, one button), the four loads alternated in one run
+// (a new order each round), in Chromium at 375 × 812 with 4× CPU throttling. Beside each ratio:
+// the gzip size of the JavaScript and CSS loaded before the screen showed.
 //
 // The time is taken inside the page: an init script watches, frame by frame, for the target to
 // be laid out and logs the moment. (Polling from outside costs script time that skews small
@@ -115,6 +115,27 @@ async function load(browser: Browser, origin: string, target: Pick<Target, 'stor
   }
 }
 
+/** A small seeded generator (mulberry32): the same runs give the same orders. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0
+    let t = state
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+function shuffled(items: Iterable<number>, random: () => number): number[] {
+  const list = [...items]
+  for (let i = list.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1))
+    ;[list[i], list[j]] = [list[j] as number, list[i] as number]
+  }
+  return list
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const middle = Math.floor(sorted.length / 2)
@@ -169,12 +190,15 @@ try {
     await load(browser, empty.origin, emptyTarget)
     for (const target of targets) await load(browser, app.origin, target)
 
-    const emptyRuns: Sample[] = []
-    const appRuns: Sample[][] = targets.map(() => [])
+    // The order is shuffled every round: a load is affected by the one before it (that page is
+    // still being torn down), and a fixed order would give each screen the same one every time.
+    const loads = [() => load(browser, empty.origin, emptyTarget), ...targets.map((target) => () => load(browser, app.origin, target))]
+    const samples: Sample[][] = loads.map(() => [])
+    const random = seededRandom(RUNS)
     for (let i = 0; i < RUNS; i++) {
-      emptyRuns.push(await load(browser, empty.origin, emptyTarget))
-      for (const [k, target] of targets.entries()) appRuns[k]?.push(await load(browser, app.origin, target))
+      for (const k of shuffled(loads.keys(), random)) samples[k]?.push(await (loads[k] as () => Promise<Sample>)())
     }
+    const [emptyRuns = [], ...appRuns] = samples
 
     const weigh = (dir: string, files: string[]) => files.reduce((sum, file) => sum + gzipBytes(readFileSync(join(dir, file))), 0)
     const emptyMs = median(emptyRuns.map((r) => r.ms))
