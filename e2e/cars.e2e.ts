@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
-import { appBarBack, dialog, hidden, messageBox, onRoute, openMyTab, screen, text, toast, visible } from './account'
+import { appBarBack, dialog, hidden, messageBox, onRoute, openMyTab, screen, shownRoute, text, toast, visible } from './account'
 import { REGION_11, setPayOutcome, signInWithRegion } from './bill'
 import { useApp } from './harness'
 import { shot } from './houses'
@@ -155,6 +155,51 @@ describe('cars', () => {
     const card = screen(page).getByRole('button').filter({ hasText: '沪B12345' })
     await visible(card.getByText('退款中', { exact: true }))
     expect(myCars(app).find((c) => c.licenseNumber === '沪B12345')?.refundStatus).toBe(1)
+  })
+
+  it('asks "确认要解绑吗?" and lets a tap beside it or the system back close it, the detail staying', async () => {
+    const page = await signInWithRegion(app)
+    await openMyCars(page)
+    await screen(page).getByRole('button').filter({ hasText: '沪B12345' }).tap()
+    await onRoute(page, '/car/detail')
+    const question = dialog(page).filter({ hasText: '确认要解绑吗?' })
+    await screen(page).getByRole('button', { name: '解绑' }).tap()
+    await visible(question)
+    // beside the dialog, below its card
+    await page.mouse.click(187, 760)
+    await hidden(question)
+    await screen(page).getByRole('button', { name: '解绑' }).tap()
+    await visible(question)
+    await page.evaluate(() => history.back())
+    await hidden(question)
+    await page.waitForTimeout(400)
+    await onRoute(page, '/car/detail')
+    expect(myCars(app).some((c) => c.licenseNumber === '沪B12345')).toBe(true)
+    // with nothing open the next back leaves
+    await page.evaluate(() => history.back())
+    await onRoute(page, '/car/list')
+  })
+
+  it.each([
+    ['the parking fees', '/car/bill', async (page: Page) => {
+      await page.getByRole('button', { name: '生活缴费' }).tap()
+      await screen(page).getByRole('button', { name: '停车费' }).tap()
+      await onRoute(page, '/car/bill')
+      await screen(page).getByRole('button').filter({ hasText: '沪AD12345' }).tap()
+    }],
+    ['the car detail', '/car/detail', async (page: Page) => {
+      await openMyCars(page)
+      await screen(page).getByRole('button').filter({ hasText: '沪AD12345' }).tap()
+      await onRoute(page, '/car/detail')
+      await screen(page).getByRole('button', { name: '缴费' }).tap()
+    }],
+  ])('from %s, a fee answer without its car says "数据异常，请联系物业！" and opens no form', async (_case, route, road) => {
+    const page = await signInWithRegion(app)
+    app.server.demo.faults.set('/bill/parking/detail', { kind: 'malformed', body: '{"code":200,"message":"","data":null}' })
+    await road(page)
+    await visible(messageBox(page, 'error', '数据异常，请联系物业！'))
+    await hidden(page.locator('[role="alert"]'))
+    expect(await shownRoute(page)).toBe(route)
   })
 
   it('pays three months of parking through Alipay', async () => {
