@@ -27,7 +27,7 @@ export default mergeConfig(
       testTimeout: 15000,
       projects: [
         { extends: true, test: { name: 'unit', include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'scripts/**/*.test.ts'], env: { TZ: 'UTC' } } },
-        ...ZONES.map(([name, zone]) => ({ extends: true, test: { name: `dates ${name}`, include: DATE_TESTS, env: { TZ: zone } } })),
+        ...ZONES.map(([name, zone]) => ({ extends: true as const, test: { name: `dates ${name}`, include: DATE_TESTS, env: { TZ: zone } } })),
       ],
     },
   }),
