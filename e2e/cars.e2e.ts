@@ -103,6 +103,60 @@ describe('cars', () => {
     await shot(page, 'car-list-added')
   })
 
+  it('the brand index lists the groups there are and jumps to any of them, up or down, by tap or drag', async () => {
+    const page = await signInWithRegion(app)
+    await openMyCars(page)
+    await screen(page).getByRole('button', { name: '添加车辆' }).tap()
+    await onRoute(page, '/car/add')
+    await screen(page).getByRole('button', { name: /品牌型号/ }).tap()
+    await onRoute(page, '/car/brand/select')
+    const bar = screen(page).locator('.van-index-bar__sidebar')
+    const entry = (tag: string) => bar.getByText(tag, { exact: true })
+    const scroller = screen(page).locator('.car-brand__body')
+    const anchorTags = () => scroller.locator('[data-tag]').evaluateAll((anchors) => anchors.map((a) => (a as HTMLElement).dataset.tag ?? ''))
+    const highlighted = () => bar.locator('.van-index-bar__index--active').textContent()
+    const pinned = () => screen(page).locator('.car-brand__pinned').textContent()
+    /** How far the header of `tag` stands below the top of the list. */
+    const fromTop = (tag: string) =>
+      scroller.evaluate((list, t) => {
+        const anchor = list.querySelector(`[data-tag="${t}"]`)
+        return anchor ? Math.round(anchor.getBoundingClientRect().top - list.getBoundingClientRect().top) : NaN
+      }, tag)
+    await visible(screen(page).getByRole('button', { name: '奥迪' }).first())
+
+    // "热", the letters that have brands (none begins with E, I, O, P, U or V), "#"
+    const tags = await bar.locator('.van-index-bar__index').allTextContents()
+    expect(tags).toEqual(await anchorTags())
+    expect(tags).toEqual(['热', ...'ABCDFGHJKLMNQRSTWXYZ', '#'])
+
+    // down, then up again: each lands its group at the top and lights its letter
+    for (const tag of ['M', 'F', 'B', 'K']) {
+      await entry(tag).tap()
+      await expect.poll(() => fromTop(tag)).toBe(0)
+      await expect.poll(highlighted).toBe(tag)
+      await expect.poll(pinned).toBe(tag)
+    }
+    // a drag along the bar from "K" up to "C" ends on "C"
+    const from = await entry('K').boundingBox()
+    const to = await entry('C').boundingBox()
+    if (!from || !to) throw new Error('no index entries')
+    await swipe(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, { x: to.x + to.width / 2, y: to.y + to.height / 2 }, 10)
+    await expect.poll(() => fromTop('C')).toBe(0)
+    await expect.poll(highlighted).toBe('C')
+
+    // a finger scroll lights the group in view
+    await scroller.evaluate((list) => {
+      const anchor = list.querySelector('[data-tag="R"]') as HTMLElement
+      list.scrollTo(0, list.scrollTop + anchor.getBoundingClientRect().top - list.getBoundingClientRect().top + 30)
+    })
+    await expect.poll(highlighted).toBe('R')
+    await expect.poll(pinned).toBe('R')
+    await shot(page, 'car-brand-r')
+    await entry('热').tap()
+    await expect.poll(() => fromTop('热')).toBe(0)
+    await expect.poll(pinned).toBe('★ 热门车型')
+  })
+
   it('keeps the form when the server refuses the registration', async () => {
     const page = await signInWithRegion(app)
     await openMyCars(page)
