@@ -1,15 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
-<<<<<<< HEAD
-import { appBarBack, dialog, hidden, loading, messageBox, onRoute, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
-import { openRecords, setPayOutcome, signInWithRegion } from './bill'
-import { openRoute, pickHouse, picture, shot } from './houses'
-=======
 import { appBarBack, dialog, hidden, loading, messageBox, onRoute, openFromHome, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
-import { setPayOutcome, signInWithRegion } from './bill'
+import { openRecords, setPayOutcome, signInWithRegion } from './bill'
 import { pickHouse, picture, shot } from './houses'
->>>>>>> main
 import { openRepairRecords, pullToRefresh, recordRow, recordRows, screensSettled } from './repair'
 import { press, swipe } from './touch'
 
