@@ -62,7 +62,7 @@ describe('cars', () => {
     // the brand from the index: the "Z" entry jumps to its group
     await screen(page).getByRole('button', { name: /品牌型号/ }).tap()
     await onRoute(page, '/car/brand/select')
-    await visible(text(screen(page), '★ 热门车型'))
+    await visible(text(screen(page).locator('.van-index-bar'), '★ 热门车型'))
     await shot(page, 'car-brand')
     await screen(page).locator('.van-index-bar__sidebar').getByText('Z', { exact: true }).tap()
     await visible(screen(page).getByRole('button', { name: '智己' }))
