@@ -9,6 +9,7 @@ import { MyLogic } from '@/pages/my/view/MyLogic'
 import AccountLoginPage from '@/pages/my/view/AccountLoginPage.vue'
 import GuidePage from '@/pages/home/view/GuidePage.vue'
 import MainPage from '@/MainPage.vue'
+import HomePage from '@/pages/home/view/HomePage.vue'
 
 /**
  * "/" decides on every visit: the guide while it has not been passed, else — after starting the
@@ -41,7 +42,8 @@ function firstScreenPage(): PageSource {
 const pages = [
   { name: '/test', page: () => import('@/pages/test/view/TestPage.vue') },
   { name: '/', page: chooseFirstScreen },
-  { name: '/home', page: () => import('@/pages/home/view/HomePage.vue') },
+  // the shell shows the home page itself, so it comes with the main chunk
+  { name: '/home', page: () => HomePage },
   { name: '/notify', page: () => import('@/pages/notify/view/NotifyPage.vue') },
   {
     name: '/my',
@@ -102,9 +104,9 @@ const pages = [
     name: '/invoice/detail/over',
     page: async (entry) => {
       // the route registers the controller; it comes with the screen's chunk
-      const { InvoiceDetailOverLogic } = await import('@/pages/module/invoice/view/InvoiceDetailOverLogic')
+      const { InvoiceDetailOverLogic, InvoiceDetailOverPage } = await import('@/pages/module/invoice/view/invoiceDetailOverRoute')
       registry.put(InvoiceDetailOverLogic, new InvoiceDetailOverLogic(), entry)
-      return import('@/pages/module/invoice/view/InvoiceDetailOverPage.vue')
+      return InvoiceDetailOverPage
     },
   },
   { name: '/invoice/title', page: () => import('@/pages/module/invoice/view/InvoiceTitlePage.vue') },
