@@ -34,6 +34,7 @@ import {
   APIService,
   BAD_FILE_ADDRESS_MESSAGE,
   CONNECT_FAILED_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
   FILE_MISSING_MESSAGE,
   TIMEOUT_MESSAGE,
   downloadFileName,
@@ -560,7 +561,7 @@ describe('upload', () => {
     const api = await service(capture.origin)
     const reply = await api.uploadFile('/tmp/gone.jpg')
     expect(reply.code).toBe(-1)
-    expect(reply.message).not.toBe('')
+    expect(reply.message).toBe(UNREADABLE_FILE_MESSAGE)
     expect(reply.data).toBeNull()
     expect(capture.requests).toHaveLength(0)
   })

@@ -25,13 +25,14 @@ import type { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
 import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import { device } from '@/platform/device'
 import { fileNameOf, files } from '@/platform/files'
-import { BAD_FILE_ADDRESS_MESSAGE, describeFault } from './transport/messages'
+import { BAD_FILE_ADDRESS_MESSAGE, UNREADABLE_FILE_MESSAGE, describeFault } from './transport/messages'
 import { downloadName, downloadPath, writeDownload } from './transport/download'
 import type { LocalFile } from '@/model/CommonDTO'
 
 export {
   BAD_FILE_ADDRESS_MESSAGE,
   CONNECT_FAILED_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
   FILE_MISSING_MESSAGE,
   TIMEOUT_MESSAGE,
   serverErrorMessage,
@@ -585,8 +586,9 @@ export class APIService {
     let bytes: Uint8Array<ArrayBuffer>
     try {
       bytes = await files.get().readBytes(path)
-    } catch (e) {
-      return UploadFileRespDTO.fromJson(failureEnvelope(`读取文件失败(${describeFault(e)})`))
+    } catch {
+      // the file system's own words are not the resident's
+      return UploadFileRespDTO.fromJson(failureEnvelope(UNREADABLE_FILE_MESSAGE))
     }
     const form = new FormData()
     form.append('uploadfile', new Blob([bytes], { type: 'application/octet-stream' }), fileNameOf(path))
