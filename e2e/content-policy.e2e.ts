@@ -60,7 +60,7 @@ describe('the content policy of the app page', () => {
     expect((await frameRequests[0].allHeaders()).referer).toBeUndefined()
     const frame = page.frameLocator('iframe[title="用户服务协议"]')
     await visible(frame.getByText('用户服务协议').first())
-    await screen(page).getByRole('button', { name: '返回' }).or(screen(page).locator('.van-nav-bar__left')).first().tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/')
 
     await enterMobile(page, DEMO_RESIDENT.mobile)

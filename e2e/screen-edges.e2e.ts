@@ -32,7 +32,7 @@ describe('under the status bar', () => {
     await phoneInsets(page)
     await openSettings(page)
     const title = await box(text(screen(page), '设置'))
-    const back = await box(screen(page).locator('.van-nav-bar__left'))
+    const back = await box(screen(page).getByRole('button', { name: '返回', exact: true }))
     expect(title.y).toBeGreaterThanOrEqual(TOP)
     expect(back.y).toBeGreaterThanOrEqual(TOP)
     // the bar itself still starts at the top, so its white runs under the clock
@@ -95,7 +95,7 @@ describe('实名认证', () => {
     // the password change, another account screen, as the yardstick
     await screen(page).getByRole('button', { name: '返回' }).tap()
     await onRoute(page, '/my/account/personInfo')
-    await screen(page).locator('.van-nav-bar__left').tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/')
     await row(page, '设置').tap()
     await onRoute(page, '/my/setting')

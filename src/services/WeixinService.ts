@@ -3,7 +3,7 @@ import { endSignIn } from '@/common/signInEnding'
 import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
-import { navigator, type RouteTarget } from '@/platform/navigator'
+import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
 import { UtilsDialog } from '@/utils/UtilsDialog'
@@ -104,11 +104,7 @@ export class WeixinService {
   private openPayReturn(): void {
     const cache = Global.cache
     const route = cache.payReturnRoute || PAY_SUCCESS_ROUTE
-    try {
-      // stored text: a route the table does not hold fails here, at run time
-      void navigator.to(route as RouteTarget)
-    } finally {
-      cache.payReturnRoute = ''
-    }
+    cache.payReturnRoute = ''
+    void navigator.to(route)
   }
 }
