@@ -20,6 +20,15 @@ async function openPasses(page: Page): Promise<void> {
   await slidIn(page)
 }
 
+/** Taps the QR code of the visitor's row with a finger, which opens the pass dialog. */
+async function tapPass(page: Page, name: string): Promise<void> {
+  const button = row(page, name).getByRole('button', { name: `${name}的通行码` })
+  await untilTouchable(button)
+  const qr = await button.boundingBox()
+  if (!qr) throw new Error('no QR button')
+  await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+}
+
 /** Swipes the row to the left with a real finger, revealing its action. */
 async function swipeRow(page: Page, target: Locator): Promise<void> {
   await untilTouchable(target)
@@ -173,11 +182,7 @@ describe('visitor passes', () => {
     await shot(page, 'visitor-history-deleted')
 
     // a past pass's dialog has no buttons
-    const button = row(page, '陈静').getByRole('button', { name: '陈静的通行码' })
-    await untilTouchable(button)
-    const qr = await button.boundingBox()
-    if (!qr) throw new Error('no QR button')
-    await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+    await tapPass(page, '陈静')
     await visible(passCard(page))
     await hidden(passCard(page).getByRole('button', { name: '保存图片' }))
     await visible(passCard(page).getByText('访客姓名：陈静', { exact: true }))
@@ -215,11 +220,7 @@ describe('visitor passes', () => {
   it('on an iPhone the pass goes to the gallery, which in the browser is a download too', async () => {
     const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password, 'ios')
     await openPasses(page)
-    const button = row(page, '张伟').getByRole('button', { name: '张伟的通行码' })
-    await untilTouchable(button)
-    const qr = await button.boundingBox()
-    if (!qr) throw new Error('no QR button')
-    await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+    await tapPass(page, '张伟')
     const download = page.waitForEvent('download')
     await passCard(page).getByRole('button', { name: '保存图片' }).tap()
     const bytes = readFileSync(await (await download).path())
@@ -230,11 +231,7 @@ describe('visitor passes', () => {
   it('saves a pass drawing only the font faces it shows, inside the content policy, within 0.8 s at a quarter of the speed', async () => {
     const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
     await openPasses(page)
-    const button = row(page, '张伟').getByRole('button', { name: '张伟的通行码' })
-    await untilTouchable(button)
-    const qr = await button.boundingBox()
-    if (!qr) throw new Error('no QR button')
-    await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+    await tapPass(page, '张伟')
     await visible(passCard(page).getByText('访客姓名：张伟', { exact: true }))
     // the faces the screens have drawn so far have arrived
     await page.evaluate(() => document.fonts.ready)
