@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { appBarBack, dialog, homeSettled, loading, messageBox, onRoute, screen, slidIn, selectedTab, signIn, text, toast, visible } from './account'
+import { appBarBack, dialog, hidden, homeSettled, loading, messageBox, onRoute, screen, slidIn, selectedTab, signIn, text, toast, visible } from './account'
 import { useApp, type AppSession } from './harness'
 import { swipe } from './touch'
 
@@ -177,5 +177,33 @@ describe('the notices tab', () => {
     await notifyTab(page, '公示').tap()
     await visible(text(page, '哎呀，未找到纪录'))
     expect(await rows(page).count()).toBe(0)
+  })
+})
+
+describe('the notices tab when the server refuses', () => {
+  const app = useApp()
+
+  it('a refused tab change and a refused pull show the error box; the chosen tab loads once the server answers', async () => {
+    const page = await home(app)
+    await openNotices(page)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    app.server.demo.faults.set('/message/list', { kind: 'status', status: 500 })
+    await notifyTab(page, '消息').tap()
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await expect.poll(() => loading(page).count()).toBe(0)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+
+    await page.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0))
+    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await visible(text(page, '刷新失败'))
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+
+    // the tab chosen is still the one to load: a tap on it asks again
+    app.server.demo.faults.clear()
+    await notifyTab(page, '消息').tap()
+    await visible(rows(page).filter({ hasText: '您的报修已受理' }))
+    await expect.poll(() => rows(page).filter({ hasText: '电梯年度检验安排' }).count()).toBe(0)
   })
 })

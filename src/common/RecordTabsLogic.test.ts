@@ -5,7 +5,7 @@ import { RouteEntry } from '@/platform/navigator'
 import { recordErrorBoxes } from '@/test/screens'
 import { overlay } from '@/widgets/CustomOverlay'
 import type { PageReply } from './PagedList'
-import { RecordTabsLogic } from './RecordTabsLogic'
+import { RECORD_RULES, RecordTabsLogic } from './RecordTabsLogic'
 
 interface Asked {
   tab: number
@@ -15,11 +15,11 @@ interface Asked {
 
 /** Records whose pages the test answers by hand. */
 class ScriptedRecords extends RecordTabsLogic<string> {
-  protected override readonly delayMs = 0
+  protected override readonly rules = { ...RECORD_RULES, pullWaitMs: 0 }
   readonly asked: Asked[] = []
 
-  protected fetchPage(page: number): Promise<PageReply<string>> {
-    return new Promise((answer) => this.asked.push({ tab: this.tab, page, answer }))
+  protected fetchPage(page: number, tab: number): Promise<PageReply<string>> {
+    return new Promise((answer) => this.asked.push({ tab, page, answer }))
   }
 }
 

@@ -19,7 +19,7 @@ export class CorrectListLogic extends RecordTabsLogic<CorrectItemDTO> {
     return this.openDetail('/house/correct/detail', item)
   }
 
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getCorrectList(page, this.region?.id ?? 0, this.tab + 1)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getCorrectList(page, this.region?.id ?? 0, tab + 1)
   }
 }
