@@ -193,6 +193,8 @@ describe('the notices tab when the server refuses', () => {
     await expect.poll(() => loading(page).count()).toBe(0)
     await expect.poll(() => rows(page).count()).toBe(10)
     await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    // the box's mask fades out before a finger reaches the list
+    await page.waitForTimeout(600)
 
     await page.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0))
     await swipe(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)

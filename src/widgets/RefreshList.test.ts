@@ -62,7 +62,7 @@ afterEach(() => {
 /** A paged list on tab 1 whose pages the test answers by hand, reactive as the registry makes a controller. */
 function scriptedList() {
   const answers: ((reply: PageReply<Row>) => void)[] = []
-  const fetch = vi.fn((page: number) => new Promise<PageReply<Row>>((resolve) => answers.push(resolve)))
+  const fetch = vi.fn(() => new Promise<PageReply<Row>>((resolve) => answers.push(resolve)))
   const list = reactive(new PagedList<Row>(1, fetch)) as PagedList<Row>
   /** Answers the latest request with page `page` of a list of `total` rows. */
   const answer = async (page: number, total: number) => {
