@@ -121,7 +121,7 @@ describe('the web view', () => {
   it('the app bar back leaves a page that never loads, and its loading goes with it', async () => {
     const page = await openStuckPage()
     await visible(text(screen(page), '用户服务协议'))
-    await screen(page).locator('.van-nav-bar__left').tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/', ['/'])
     await hidden(loading(page))
     await visible(text(page, '登录/注册'))

@@ -433,11 +433,23 @@ describe('the service menu and the notices card', () => {
     expect(stackNames()).toEqual(['/shell'])
   })
 
-  it('an entry whose screen is not part of the app yet does nothing', async () => {
-    const { home } = openShell()
+  it.each([
+    ['生活缴费', '/bill/home'],
+    ['在线报修', '/repair/home'],
+    ['社区整治', '/house/correct/list'],
+    ['投诉建议', '/suggest/add'],
+    ['访客预约', '/my/visitor'],
+  ])('"%s" opens %s without an argument, with or without a community, and shows no toast', async (label, route) => {
     const { HOME_MENU } = await import('./HomeLogic')
-    for (const entry of HOME_MENU.filter((e) => e.route !== undefined)) home.openMenu(entry)
-    expect(stackNames()).toEqual(['/shell'])
+    const entry = HOME_MENU.find((e) => e.label === label)!
+    for (const region of [null, 11]) {
+      Global.profile.currRegion = region === null ? null : await demoRegion(region)
+      const { home } = openShell()
+      home.openMenu(entry)
+      expect(stackNames()).toEqual(['/shell', route])
+      expect(navigator.current?.arguments).toBeUndefined()
+      expect({ ...navigator.current?.parameters }).toEqual({})
+    }
     expect(overlay.toasts).toEqual([])
   })
 

@@ -13,6 +13,7 @@ import { files } from '@/platform/files'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { locationSdk, type LocationClient, type LocationResultMap, type LocationSubscription } from '@/platform/location'
 import { navigator } from '@/platform/navigator'
+import type { RouteName } from '@/common/RouteConfig'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
@@ -26,12 +27,12 @@ export const NO_NEARBY_TEXT = '附近没有匹配的小区，请手动选择您�
 
 /** The community name inside the "no house" question. */
 
-/** One entry of the service menu: the screen it opens, or none yet. */
+/** One entry of the service menu: the screen it opens, or none for a service not offered. */
 export interface HomeMenuEntry {
   /** Names its icon in the page. */
   readonly key: string
   readonly label: string
-  readonly route?: string
+  readonly route?: RouteName
 }
 
 export const NOT_OPEN_TEXT = '暂未开通，敬请期待'
@@ -176,13 +177,10 @@ export class HomeLogic extends Logic {
     }
   }
 
-  /** A tap on a menu entry; a screen that is not part of the app yet opens nothing. */
+  /** A tap on a menu entry: its screen, or the toast of a service not offered. */
   openMenu(entry: HomeMenuEntry): void {
-    if (entry.route === undefined) {
-      void UtilsDialog.showToast(NOT_OPEN_TEXT)
-      return
-    }
-    if (navigator.has(entry.route)) void navigator.to(entry.route)
+    if (entry.route === undefined) void UtilsDialog.showToast(NOT_OPEN_TEXT)
+    else void navigator.to(entry.route)
   }
 
   /** The notices card's "更多": the notices tab. */
@@ -215,8 +213,6 @@ export class HomeLogic extends Logic {
     const reply = await api.getRecHouseList(region.id)
     if (this.closed || reply.code !== 200) return
     if (reply.data.length > 0) {
-      // the recommended houses come with the house screens
-      if (!navigator.has('/house/rec')) return
       const result = await navigator.to('/house/rec', { arguments: reply.data })
       if (result === undefined || result === null) return
       const houses = await api.getHouseList()
@@ -413,10 +409,8 @@ export class HomeLogic extends Logic {
   }
 
   private async addHouse(): Promise<void> {
-    // the binding form and the houses come with the house screens
-    if (!navigator.has('/house/add')) return
     const result = await navigator.to('/house/add')
-    if (result !== undefined && result !== null && navigator.has('/house/myhouse')) void navigator.to('/house/myhouse')
+    if (result !== undefined && result !== null) void navigator.to('/house/myhouse')
   }
 
   private async sourceOf(banner: BannerDTO): Promise<string> {
