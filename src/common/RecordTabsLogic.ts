@@ -1,5 +1,5 @@
 import { Logic } from '@/common/Logic'
-import type { LoadResult, PageReply, PagedList } from '@/common/PagedList'
+import type { LoadResult, PageReply, PageRequestOptions, PagedList } from '@/common/PagedList'
 import { navigator, type RouteTarget } from '@/platform/navigator'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 
@@ -22,6 +22,12 @@ export interface TabbingRules {
   readonly tabChangeUnderIndicator: boolean
   /** A tap on the tab whose rows are shown loads it again (elsewhere it asks nothing). */
   readonly tapOnShownReloads: boolean
+  /** Whether the screen can ask at all (a community is chosen); while not, the list is empty and asks nothing. */
+  readonly canLoad?: () => boolean
+  /** Runs before the first page when the screen is ready. */
+  readonly beforeReady?: () => Promise<unknown>
+  /** Runs before the page of every pull and page-end, after its wait. */
+  readonly beforePull?: () => Promise<unknown>
 }
 
 /** Rectification orders, repair records and complaints. */
@@ -51,16 +57,9 @@ export abstract class RecordTabsLogic<T> extends Logic implements TabbedRecords<
   /** One page of a tab. */
   protected abstract fetchPage(page: number, tab: number): Promise<PageReply<T>>
 
-  /** Whether the screen can ask at all; while not, the list is empty and asks nothing. */
-  protected get canLoad(): boolean {
-    return true
+  private get canLoad(): boolean {
+    return this.rules.canLoad?.() ?? true
   }
-
-  /** Runs before the first page when the screen is ready. */
-  protected beforeReady(): Promise<unknown> | void {}
-
-  /** Runs before the page of every pull and page-end, after its wait. */
-  protected beforePull(): Promise<unknown> | void {}
 
   /** The tab selected. */
   get tab(): number {
@@ -73,7 +72,7 @@ export abstract class RecordTabsLogic<T> extends Logic implements TabbedRecords<
   }
 
   override async onReady(): Promise<void> {
-    await this.beforeReady()
+    await this.rules.beforeReady?.()
     if (this.closed) return
     await this.getData({ isShowLoading: this.rules.readyUnderIndicator })
   }
@@ -121,8 +120,8 @@ export abstract class RecordTabsLogic<T> extends Logic implements TabbedRecords<
     if (typeof result === 'boolean' && !this.closed) await this.switchTitle(this.tab)
   }
 
-  private get pullOptions() {
-    return { delayMs: this.rules.pullWaitMs, before: () => Promise.resolve(this.beforePull()) }
+  private get pullOptions(): PageRequestOptions {
+    return { delayMs: this.rules.pullWaitMs, before: this.rules.beforePull }
   }
 
   /** One request of the list, under the indicator when asked (and no other is up); then the refusal, if any. */

@@ -1,6 +1,6 @@
 import { Global } from '@/common/Global'
 import type { PageReply } from '@/common/PagedList'
-import { NOTICE_RULES, RecordTabsLogic } from '@/common/RecordTabsLogic'
+import { NOTICE_RULES, RecordTabsLogic, type TabbingRules } from '@/common/RecordTabsLogic'
 import { MainLogic } from '@/MainLogic'
 import { NotifyType, type NotifyItemDTO } from '@/pages/notify/model/NotifyDTO'
 import { navigator } from '@/platform/navigator'
@@ -27,7 +27,13 @@ export function bubbleText(count: number): string {
  * consultations and publicity notices, and the shell's red dot at start.
  */
 export class NotifyLogic extends RecordTabsLogic<NotifyItemDTO> {
-  protected override readonly rules = NOTICE_RULES
+  protected override readonly rules: TabbingRules = {
+    ...NOTICE_RULES,
+    canLoad: () => !!Global.profile.currRegion,
+    // the ready step counts first, and a count above 0 raises the shell's dot; every pull counts again
+    beforeReady: () => this.getNotifyUnreadCount({ setDot: true }),
+    beforePull: () => this.getNotifyUnreadCount(),
+  }
   messageCount = 0
   consultCount = 0
   publicityCount = 0
@@ -93,20 +99,6 @@ export class NotifyLogic extends RecordTabsLogic<NotifyItemDTO> {
 
   toDetail(id: number): void {
     void navigator.to('/notify/detail', { arguments: id })
-  }
-
-  protected override get canLoad(): boolean {
-    return !!Global.profile.currRegion
-  }
-
-  /** The ready step counts first, and a count above 0 raises the shell's dot. */
-  protected override beforeReady(): Promise<void> {
-    return this.getNotifyUnreadCount({ setDot: true })
-  }
-
-  /** Every pull counts again, without the dot. */
-  protected override beforePull(): Promise<void> {
-    return this.getNotifyUnreadCount()
   }
 
   protected fetchPage(page: number, tab: number): Promise<PageReply<NotifyItemDTO>> {
