@@ -90,12 +90,12 @@ describe('payment records while a page is out or fails', () => {
     const page = await signInWithRegion(app, null)
     app.server.demo.faults.set('/order/list', { kind: 'slow', ms: 6000 })
     await openRecords(page)
-    await visible(text(screen(page), '加载中...'))
     // the answer is seconds away: the resident is not told he has no records
     for (let i = 0; i < 5; i++) {
       expect(await text(screen(page), '哎呀，未找到纪录').isVisible()).toBe(false)
       await page.waitForTimeout(400)
     }
+    await visible(text(screen(page), '加载中...'))
     app.server.demo.faults.clear()
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10)
   })
