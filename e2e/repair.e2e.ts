@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
 import { appBarBack, dialog, hidden, loading, messageBox, onRoute, openFromHome, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
-import { setPayOutcome, signInWithRegion } from './bill'
+import { openRecords, setPayOutcome, signInWithRegion } from './bill'
 import { pickHouse, picture, shot } from './houses'
 import { openRepairRecords, pullToRefresh, recordRow, recordRows, screensSettled } from './repair'
 import { press, swipe } from './touch'
@@ -139,6 +139,28 @@ describe('repairs', () => {
     await visible(text(screen(page), '师傅很专业'))
     await hidden(screen(page).getByRole('button', { name: '支付' }))
     await shot(page, 'repair-detail-rated')
+  })
+
+  it('rated from a repair the payment records opened, the detail shows it rated and offers no second rating', async () => {
+    const page = await signInWithRegion(app)
+    await openRecords(page)
+    await screen(page).getByRole('tab', { name: '维修费' }).tap()
+    await visible(selectedTab(page, '维修费'))
+    await screen(page).locator('.my-bill-page__row').filter({ hasText: '80.00元' }).getByRole('button', { name: /查看明细/ }).tap()
+    await onRoute(page, '/repair/detail', ['/', '/bill/list', '/repair/detail'])
+    await visible(text(screen(page), '待评论'))
+    await screen(page).getByRole('button', { name: '服务评价' }).tap()
+    await onRoute(page, '/repair/comment')
+    await screen(page).getByPlaceholder('请输入您对本次服务的评价').fill('换得很快')
+    await screen(page).getByRole('button', { name: '提交' }).tap()
+    await visible(toast(page, '提交成功'))
+    await onRoute(page, '/repair/detail', ['/', '/bill/list', '/repair/detail'])
+    expect(app.server.demo.state.repairs.find((r) => r.id === 904)).toMatchObject({ status: 5, comment: '换得很快' })
+    await visible(text(screen(page), '已完成'))
+    await visible(text(screen(page), '换得很快'))
+    await visible(screen(page).getByRole('radiogroup', { name: '处理结果' }))
+    expect(await screen(page).getByRole('button', { name: '服务评价' }).count()).toBe(0)
+    await shot(page, 'repair-detail-rated-from-payments')
   })
 
   it('a failed filing shows the message, closes the indicator and keeps what was typed; the second try files it', async () => {

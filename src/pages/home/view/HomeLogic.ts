@@ -71,6 +71,8 @@ export class HomeLogic extends Logic {
   bannerReady = false
   /** Where each banner of `homeData` is shown from: its fetched copy, else its address. */
   bannerSources: string[] = []
+  /** The last load of the home data failed: the banner slot stops its ring until the next try. */
+  homeDataFailed = false
   readonly locationClient: LocationClient = markRaw(locationSdk.get().createClient())
   locationSubscription: LocationSubscription | null = null
 
@@ -80,6 +82,8 @@ export class HomeLogic extends Logic {
   private recommending: Promise<void> | null = null
   /** Display addresses of fetched pictures, given back when replaced or closed. */
   private displayUrls: string[] = []
+  /** The community `homeData` belongs to. */
+  private homeRegionId: number | null = null
 
   override onInit(): void {
     const stop = appLifecycle.get().listen((state) => this.onLifecycle(state))
@@ -104,11 +108,14 @@ export class HomeLogic extends Logic {
 
   /** The page's build (the tab shown): the recommendation when it is due, or the location road. */
   async onBuild(): Promise<void> {
+    // a return to the tab tries a load that had failed before it again
+    const failedBefore = this.homeDataFailed
     await this.wait(BUILD_WAIT_MS)
     if (!Global.profile.currRegion) {
       await this.startLocation()
       return
     }
+    if (failedBefore && this.homeDataFailed) void this.getHomeData()
     await this.wait(RECOMMEND_WAIT_MS)
     if (!Global.cache.needRecommendHouse) return
     await this.recommendHouse()
@@ -124,12 +131,28 @@ export class HomeLogic extends Logic {
   private async loadHomeData(): Promise<string | undefined> {
     const region = Global.profile.currRegion
     if (!region) return undefined
+    this.homeDataFailed = false
     const reply = await registry.find(APIService).getHomeData(region.id)
-    if (this.closed) return undefined
-    if (reply.code !== 200) return reply.message
+    // an answer for a community left meanwhile is not shown under the new one's name
+    if (this.closed || Global.profile.currRegion?.id !== region.id) return undefined
+    if (reply.code !== 200) {
+      this.homeDataFailed = true
+      if (this.homeRegionId !== region.id) this.dropHomeData()
+      return reply.message
+    }
     this.homeData = reply.data
+    this.homeRegionId = region.id
     void this.cacheBanner()
     return undefined
+  }
+
+  /** Forgets the home data of another community, banners and all. */
+  private dropHomeData(): void {
+    this.homeData = null
+    this.homeRegionId = null
+    this.bannerReady = false
+    this.bannerSources = []
+    this.releaseUrls()
   }
 
   /** Fetches the pictures of the banners one after the other; the carousel waits for them. */
@@ -347,7 +370,11 @@ export class HomeLogic extends Logic {
     await this.once(async () => {
       const result = await navigator.to('/house/region/select')
       if (!(result instanceof RegionItemDTO) || this.closed) return
-      if (result.id === Global.profile.currRegion?.id) return
+      if (result.id === Global.profile.currRegion?.id) {
+        // the same community again tries its failed load once more
+        if (this.homeDataFailed) await this.refreshAppCache()
+        return
+      }
       Global.profile.currRegion = result
       Global.cache.needRecommendHouse = true
       Global.save()

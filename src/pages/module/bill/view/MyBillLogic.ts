@@ -1,3 +1,4 @@
+import { NO_DATA_MESSAGE } from '@/model/BaseRespDTO'
 import { PAYMENT_RULES, RecordTabsLogic } from '@/common/RecordTabsLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -7,7 +8,7 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { BillType, type OrderInfoDTO } from '../model/OrderDTO'
 
 export const BILL_TABS = ['物业费', '停车费', '维修费'] as const
-export const REPAIR_ORDER_BROKEN = '数据异常，请联系物业！'
+export const REPAIR_ORDER_BROKEN = NO_DATA_MESSAGE
 /** The wait before a pull asks the server. */
 export const LIST_DELAY_MS = PAYMENT_RULES.pullWaitMs
 
