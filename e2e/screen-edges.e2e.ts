@@ -133,6 +133,6 @@ describe('实名认证', () => {
     const modifyBack = await box(screen(page).getByRole('button', { name: '返回' }))
     const modifyTitle = await box(text(screen(page), '修改密码'))
     expect(verifyBack).toEqual(modifyBack)
-    expect(verifyTitle.x).toBe(modifyTitle.x)
+    expect([verifyTitle.x, verifyTitle.y]).toEqual([modifyTitle.x, modifyTitle.y])
   })
 })

@@ -144,17 +144,15 @@ export class Global {
 
     const text = await Global.theStorage.get(PROFILE_KEY)
     const stored = text === null ? undefined : readStoredProfile(text)
-    if (stored) {
-      Global.storedProfile = reactive(stored) as Profile
-      const user = Global.storedProfile.userInfo
-      if (user.token) {
-        // written by an older version with the token inside: move it to the secure store
-        Global.save()
-      } else {
-        user.token = (await readToken()) ?? ''
-      }
+    if (stored) Global.storedProfile = reactive(stored) as Profile
+    const user = stored?.isLogin ? Global.profile.userInfo : undefined
+    if (user?.token) {
+      // written by an older version with the token inside: move it to the secure store
+      Global.save()
+    } else if (user) {
+      user.token = (await readToken()) ?? ''
     } else {
-      // without a profile a token belongs to nobody
+      // without a signed-in user a token belongs to nobody
       await secureStore
         .get()
         .remove(TOKEN_KEY)
@@ -164,16 +162,28 @@ export class Global {
     Global.thePackageInfo = { version: appVersion }
   }
 
-  /** Writes the profile; the token goes to the secure store, the rest to "profile". */
+  /**
+   * Writes the profile; the token goes to the secure store, the rest to "profile". When the
+   * secure store refuses the token, the stored profile names no user: the store may still hold
+   * an older token, and a restart must not sign anyone in with it.
+   */
   static save(): void {
     const profile = Global.profile
     const token = profile.userInfo.token
-    const text = JSON.stringify(profile.toJson())
+    const stored = profile.toJson()
+    const text = JSON.stringify(stored)
+    const signedOut = JSON.stringify({ ...stored, userInfo: new UserInfoDTO().toJson() })
     const storage = Global.storage
     const secure = secureStore.get()
     // writes run in the order of the saves; a failed one goes unnoticed
     Global.writes = Global.writes.then(async () => {
-      await Promise.allSettled([token ? secure.set(TOKEN_KEY, token) : secure.remove(TOKEN_KEY), storage.set(PROFILE_KEY, text)])
+      let kept = true
+      try {
+        await (token ? secure.set(TOKEN_KEY, token) : secure.remove(TOKEN_KEY))
+      } catch {
+        kept = false
+      }
+      await storage.set(PROFILE_KEY, kept || !token ? text : signedOut).catch(() => undefined)
     })
   }
 

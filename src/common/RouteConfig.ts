@@ -9,6 +9,7 @@ import { MyLogic } from '@/pages/my/view/MyLogic'
 import AccountLoginPage from '@/pages/my/view/AccountLoginPage.vue'
 import GuidePage from '@/pages/home/view/GuidePage.vue'
 import MainPage from '@/MainPage.vue'
+import HomePage from '@/pages/home/view/HomePage.vue'
 
 /**
  * "/" decides on every visit: the guide while it has not been passed, else — after starting the
@@ -41,7 +42,8 @@ function firstScreenPage(): PageSource {
 const pages = [
   { name: '/test', page: () => import('@/pages/test/view/TestPage.vue') },
   { name: '/', page: chooseFirstScreen },
-  { name: '/home', page: () => import('@/pages/home/view/HomePage.vue') },
+  // the shell shows the home page itself, so it comes with the main chunk
+  { name: '/home', page: () => HomePage },
   { name: '/notify', page: () => import('@/pages/notify/view/NotifyPage.vue') },
   {
     name: '/my',
@@ -57,26 +59,20 @@ const pages = [
   { name: '/my/account/verify', page: () => import('@/pages/my/view/AccountVerifyInfoPage.vue') },
   { name: '/my/account/regreset', page: () => import('@/pages/my/view/RegResetPage.vue') },
   { name: '/my/setting', page: () => import('@/pages/my/view/SettingPage.vue') },
+  { name: '/notify/detail', page: () => import('@/pages/notify/view/NotifyDetailPage.vue') },
   { name: '/my/account/personInfo', page: () => import('@/pages/my/view/PersonInfoPage.vue') },
   { name: '/my/account/modify', page: () => import('@/pages/my/view/ModifyPersonInfoPage.vue') },
   { name: '/my/account/cancellation', page: () => import('@/pages/my/view/AccountCancellationPage.vue') },
-  { name: '/my/about', page: () => import('@/pages/my/view/AboutPage.vue') },
   { name: '/my/visitor', page: () => import('@/pages/my/view/VisitorPage.vue') },
   { name: '/my/visitor/add', page: () => import('@/pages/my/view/VisitorAddPage.vue') },
-  { name: '/bill/home', page: () => import('@/pages/module/bill/view/BillHomePage.vue') },
-  { name: '/bill/property', page: () => import('@/pages/module/bill/view/PropertyBillPage.vue') },
-  { name: '/bill/pay', page: () => import('@/pages/module/bill/view/PaymentPage.vue') },
-  { name: '/bill/pay/success', page: () => import('@/pages/module/bill/view/PaymentSuccessPage.vue') },
-  { name: '/bill/list', page: () => import('@/pages/module/bill/view/MyBillPage.vue') },
-  { name: '/bill/detail', page: () => import('@/pages/module/bill/view/BillDetailPage.vue') },
-  { name: '/notify/detail', page: () => import('@/pages/notify/view/NotifyDetailPage.vue') },
+  { name: '/my/about', page: () => import('@/pages/my/view/AboutPage.vue') },
+  { name: '/house/myhouse', page: () => import('@/pages/module/house/view/MyHousePage.vue') },
+  { name: '/house/rec', page: () => import('@/pages/module/house/view/SelectRecHousePage.vue') },
+  { name: '/house/add', page: () => import('@/pages/module/house/view/AddHousePage.vue') },
+  { name: '/house/detail', page: () => import('@/pages/module/house/view/HouseDetailPage.vue') },
+  { name: '/house/select', page: () => import('@/pages/module/house/view/SelectHousePage.vue') },
   { name: '/house/region/select', page: () => import('@/pages/module/house/view/RegionListPage.vue') },
   { name: '/house/region/info', page: () => import('@/pages/module/house/view/RegionInfoPage.vue') },
-  { name: '/house/myhouse', page: () => import('@/pages/module/house/view/MyHousePage.vue') },
-  { name: '/house/detail', page: () => import('@/pages/module/house/view/HouseDetailPage.vue') },
-  { name: '/house/add', page: () => import('@/pages/module/house/view/AddHousePage.vue') },
-  { name: '/house/select', page: () => import('@/pages/module/house/view/SelectHousePage.vue') },
-  { name: '/house/rec', page: () => import('@/pages/module/house/view/SelectRecHousePage.vue') },
   { name: '/house/resident/list', page: () => import('@/pages/module/house/view/ResidentListPage.vue') },
   { name: '/house/resident/detail', page: () => import('@/pages/module/house/view/ResidentDetailPage.vue') },
   { name: '/house/resident/add', page: () => import('@/pages/module/house/view/AddResidentPage.vue') },
@@ -89,36 +85,42 @@ const pages = [
   { name: '/repair/record', page: () => import('@/pages/module/repair/view/RepairRecordPage.vue') },
   { name: '/repair/detail', page: () => import('@/pages/module/repair/view/RepairDetailPage.vue') },
   { name: '/repair/comment', page: () => import('@/pages/module/repair/view/RepairCommentPage.vue') },
-  { name: '/suggest/add', page: () => import('@/pages/module/suggest/view/AddSuggestPage.vue') },
-  { name: '/suggest/list', page: () => import('@/pages/module/suggest/view/SuggesListPage.vue') },
-  { name: '/suggest/detail', page: () => import('@/pages/module/suggest/view/SuggesDetailPage.vue') },
-  { name: '/suggest/comment', page: () => import('@/pages/module/suggest/view/SuggesCommentPage.vue') },
-  { name: '/suggest/feedback', page: () => import('@/pages/module/suggest/view/FeedbackPage.vue') },
   { name: '/car/list', page: () => import('@/pages/module/car/view/MyCarPage.vue') },
   { name: '/car/add', page: () => import('@/pages/module/car/view/AddCarPage.vue') },
   { name: '/car/brand/select', page: () => import('@/pages/module/car/view/SelectCarBrandPage.vue') },
   { name: '/car/detail', page: () => import('@/pages/module/car/view/CarDetailPage.vue') },
   { name: '/car/bill', page: () => import('@/pages/module/car/view/CarBillPage.vue') },
   { name: '/car/bill/apply', page: () => import('@/pages/module/car/view/CarBillApplyPage.vue') },
-  { name: '/other/calendar', page: () => import('@/pages/module/other/view/SelectCalendarPage.vue') },
-  { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
-  { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
-  { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
+  { name: '/bill/home', page: () => import('@/pages/module/bill/view/BillHomePage.vue') },
+  { name: '/bill/property', page: () => import('@/pages/module/bill/view/PropertyBillPage.vue') },
+  { name: '/bill/pay', page: () => import('@/pages/module/bill/view/PaymentPage.vue') },
+  { name: '/bill/pay/success', page: () => import('@/pages/module/bill/view/PaymentSuccessPage.vue') },
+  { name: '/bill/list', page: () => import('@/pages/module/bill/view/MyBillPage.vue') },
+  { name: '/bill/detail', page: () => import('@/pages/module/bill/view/BillDetailPage.vue') },
   { name: '/invoice/home', page: () => import('@/pages/module/invoice/view/InvoiceHomePage.vue') },
-  { name: '/invoice/title', page: () => import('@/pages/module/invoice/view/InvoiceTitlePage.vue') },
-  { name: '/invoice/title/add', page: () => import('@/pages/module/invoice/view/AddInvoiceTitlePage.vue') },
   { name: '/invoice/apply', page: () => import('@/pages/module/invoice/view/ApplyInvoicePage.vue') },
   { name: '/invoice/detail', page: () => import('@/pages/module/invoice/view/InvoiceDetailPage.vue') },
-  { name: '/invoice/detail/images', page: () => import('@/pages/module/invoice/view/InvoicePhotoViewPage.vue') },
   {
     name: '/invoice/detail/over',
     page: async (entry) => {
       // the route registers the controller; it comes with the screen's chunk
-      const { InvoiceDetailOverLogic } = await import('@/pages/module/invoice/view/InvoiceDetailOverLogic')
+      const { InvoiceDetailOverLogic, InvoiceDetailOverPage } = await import('@/pages/module/invoice/view/invoiceDetailOverRoute')
       registry.put(InvoiceDetailOverLogic, new InvoiceDetailOverLogic(), entry)
-      return import('@/pages/module/invoice/view/InvoiceDetailOverPage.vue')
+      return InvoiceDetailOverPage
     },
   },
+  { name: '/invoice/title', page: () => import('@/pages/module/invoice/view/InvoiceTitlePage.vue') },
+  { name: '/invoice/title/add', page: () => import('@/pages/module/invoice/view/AddInvoiceTitlePage.vue') },
+  { name: '/invoice/detail/images', page: () => import('@/pages/module/invoice/view/InvoicePhotoViewPage.vue') },
+  { name: '/suggest/add', page: () => import('@/pages/module/suggest/view/AddSuggestPage.vue') },
+  { name: '/suggest/list', page: () => import('@/pages/module/suggest/view/SuggesListPage.vue') },
+  { name: '/suggest/detail', page: () => import('@/pages/module/suggest/view/SuggesDetailPage.vue') },
+  { name: '/suggest/comment', page: () => import('@/pages/module/suggest/view/SuggesCommentPage.vue') },
+  { name: '/suggest/feedback', page: () => import('@/pages/module/suggest/view/FeedbackPage.vue') },
+  { name: '/other/calendar', page: () => import('@/pages/module/other/view/SelectCalendarPage.vue') },
+  { name: '/other/htmlview', page: () => import('@/pages/module/other/view/HtmlViewPage.vue') },
+  { name: '/other/webview', page: () => import('@/pages/module/other/view/WebViewPage.vue') },
+  { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
 ] as const satisfies readonly Route[]
 
 /** Every route name of the table; the app's navigator accepts no other. */

@@ -1,6 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { base64ToBytes, bytesToBase64 } from '@/platform/files/base64'
 import type { NativeFormPart, NativeHttp, NativeHttpRequest } from '@/platform/http'
+import { phoneDescription } from './descriptions'
+import { REQUEST_FAILED } from './messages'
 
 // The native stack names its failures by the platform's exception (Android) or error domain
 // (iOS). iOS reports every URL-loading failure, its time-out included, under one domain, so
@@ -17,7 +19,7 @@ const SOCKET_CODES = new Set([
 
 function failureOf(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : ''
-  const message = error instanceof Error && error.message ? error.message : code || 'request failed'
+  const message = phoneDescription(code, error instanceof Error && error.message ? error.message : code) || REQUEST_FAILED
   const kind = TIMEOUT_CODES.has(code) ? AxiosError.ETIMEDOUT : SOCKET_CODES.has(code) ? AxiosError.ERR_NETWORK : code || undefined
   return new AxiosError(message, kind, config)
 }

@@ -205,7 +205,12 @@ describe('the upload step', () => {
 
   it.each([
     { case: 'the compressor yields nothing', setUp: (h: ScreenHarness) => (h.platform.imageCompressor.result = undefined), message: COMPRESS_FAILED_MESSAGE },
-    { case: 'the compressor throws', setUp: (h: ScreenHarness) => (h.platform.imageCompressor.failure = new Error('')), message: COMPRESS_FAILED_MESSAGE },
+    {
+      case: 'the picture cannot be decoded',
+      setUp: (h: ScreenHarness) => (h.platform.imageCompressor.failure = new Error('The source image could not be decoded.')),
+      message: COMPRESS_FAILED_MESSAGE,
+    },
+    { case: 'the picked file is gone', setUp: (h: ScreenHarness) => h.platform.files.contents.clear(), message: COMPRESS_FAILED_MESSAGE },
   ])('reports "$case" as a failed photo upload', async ({ setUp, message }) => {
     const media = new MediaForm()
     await pick(media, ['a'])

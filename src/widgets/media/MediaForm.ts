@@ -50,10 +50,6 @@ export async function fingerprintOf(bytes: Uint8Array<ArrayBuffer>): Promise<str
   return `${hex}:${bytes.length}`
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : COMPRESS_FAILED_MESSAGE
-}
-
 /**
  * The photos and the voice note of one form: the photo-source sheet, the camera and the gallery,
  * the zoom view with delete, the recording mark, and the upload step that keeps each uploaded name
@@ -224,8 +220,9 @@ export class MediaForm {
     let compressed: LocalFile | undefined
     try {
       compressed = await Utils.compressImageFile(photo.file.path)
-    } catch (error) {
-      return describe(error)
+    } catch {
+      // reading, decoding or encoding on the phone: the platform's own words are not the resident's
+      return COMPRESS_FAILED_MESSAGE
     }
     if (!compressed) return COMPRESS_FAILED_MESSAGE
     const reply = await api.uploadFile(compressed.path)

@@ -324,10 +324,12 @@ describe('the house recommendation', () => {
     await signedInProcess(demoServer(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
     await useRegion(22)
     h.server.demo.faults.set('/user/check', { kind: 'slow', ms: 300 })
-    const state = h.server.demo.state
-    const resident = state.residents.find((r) => r.userId === DEMO_UNVERIFIED_RESIDENT.id)
-    if (!resident) throw new Error('no demo binding')
-    resident.houseId = 2201
+    // he verifies his name and binds the house from another phone; the office approves it
+    expect((await h.api.verifyInfo('周明', '110101199003071237')).code).toBe(200)
+    expect((await h.api.setHouseBinding(2201, 1, '周明', DEMO_UNVERIFIED_RESIDENT.mobile, '110101199003071237', [], false)).code).toBe(200)
+    const binding = h.server.demo.state.binding(DEMO_UNVERIFIED_RESIDENT.id, 2201)
+    if (!binding) throw new Error('no binding')
+    binding.auditStatus = 2
     const { home } = openShell()
     home.onReady()
     await home.recommendHouse()
