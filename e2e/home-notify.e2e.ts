@@ -225,3 +225,33 @@ describe('the notices tab', () => {
     expect(await rows(page).count()).toBe(0)
   })
 })
+
+describe('the notices tab when the server refuses', () => {
+  const app = useApp()
+
+  it('a refused tab change and a refused pull show the error box; the chosen tab loads once the server answers', async () => {
+    const page = await home(app)
+    await openNotices(page)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    app.server.demo.faults.set('/message/list', { kind: 'status', status: 500 })
+    await notifyTab(page, '消息').tap()
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await expect.poll(() => loading(page).count()).toBe(0)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    // the box's mask fades out before a finger reaches the list
+    await page.waitForTimeout(600)
+
+    await page.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0))
+    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await visible(text(page, '刷新失败'))
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+
+    // the tab chosen is still the one to load: a tap on it asks again
+    app.server.demo.faults.clear()
+    await notifyTab(page, '消息').tap()
+    await visible(rows(page).filter({ hasText: '您的报修已受理' }))
+    await expect.poll(() => rows(page).filter({ hasText: '电梯年度检验安排' }).count()).toBe(0)
+  })
+})

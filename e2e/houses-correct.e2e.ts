@@ -91,3 +91,29 @@ describe('rectification orders', () => {
     await onRoute(page, '/house/correct/list')
   })
 })
+
+describe('a reloaded list', () => {
+  const app = useApp()
+
+  it('scrolls back to its top, so the new first page is seen from its first row', async () => {
+    const page = await signInAt(app, { id: 12, name: '滨江苑' })
+    await page.locator('.main-tabbar').getByRole('tab', { name: '首页' }).tap()
+    await page.getByRole('button', { name: '社区整治' }).tap()
+    await onRoute(page, '/house/correct/list')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const list = screen(page).locator('.refresh-list')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).count(), { timeout: 8000 }).toBe(15)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await visible(text(screen(page), '没有更多了'))
+
+    // a tap on the tab shown reloads it from page 1
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/correct/list'))
+    await screen(page).getByRole('tab', { name: '处理中' }).tap()
+    await reloaded
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    const top = (await list.boundingBox())?.y ?? 0
+    await expect.poll(async () => (await rows(page).first().boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(top)
+  })
+})

@@ -280,3 +280,43 @@ describe('visitor passes', () => {
     await shot(page, 'visitor-empty')
   })
 })
+
+describe('visitor passes after a refused tab change', () => {
+  const app = useApp()
+
+  it('the passes to come, once they load by paging, are cancelled only after their question', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    const deleted: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/guest/del')) deleted.push(request.postData() ?? '')
+    })
+    await openPasses(page)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await screen(page).getByRole('tab', { name: '历史记录' }).tap()
+    await expect.poll(() => rows(page).count()).toBe(10)
+
+    app.server.demo.faults.set('/guest/list', { kind: 'status', status: 500 })
+    await screen(page).getByRole('tab', { name: '未到访' }).tap()
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    app.server.demo.faults.clear()
+
+    // the resident scrolls to the end of the list: it loads the tab chosen, by itself or through its retry
+    const list = screen(page).locator('.refresh-list')
+    const retry = text(screen(page), '请求失败，点击重新加载')
+    const upcoming = row(page, '张伟')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await retry.isVisible()) || (await upcoming.isVisible())).toBe(true)
+    if (await retry.isVisible()) await retry.tap()
+    await expect.poll(() => rows(page).count()).toBe(3)
+
+    await swipeRow(page, upcoming)
+    await visible(upcoming.getByRole('button', { name: '取消' }))
+    await upcoming.getByRole('button', { name: '取消' }).tap()
+    await visible(dialog(page).getByText('确定取消【张伟】的预约吗?', { exact: true }))
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await hidden(dialog(page))
+    expect(deleted).toEqual([])
+    expect(app.server.demo.state.visitors.some((v) => v.id === 981)).toBe(true)
+  })
+})

@@ -37,7 +37,8 @@ describe('the base owns the end of life', () => {
   // a list screen written the natural way: the helper is built in a field initializer
   class ListLogic extends Logic {
     message = ''
-    readonly list = new PagedList<string>(
+    readonly list = new PagedList<string, number>(
+      0,
       async () => ({ code: 500, message: '服务器繁忙', data: [], count: 0 }),
       { onError: (message) => (this.message = message) },
     )
@@ -54,7 +55,8 @@ describe('the base owns the end of life', () => {
   class NoticesLogic extends Logic {
     message = ''
     answer: (reply: { code: number; message: string; data: string[]; count: number }) => void = () => {}
-    readonly list = this.pagedList<string>(
+    readonly list = this.pagedList<string, number>(
+      0,
       () => new Promise((resolve) => (this.answer = resolve)),
       { onError: (message) => (this.message = message) },
     )
@@ -68,7 +70,7 @@ describe('the base owns the end of life', () => {
     registry.release(entry)
     logic.answer({ code: 500, message: '服务器繁忙', data: [], count: 0 })
     await expect(loading).resolves.toBe('dropped')
-    expect([logic.message, logic.list.refreshing]).toEqual(['', false])
+    expect([logic.message, logic.list.state]).toEqual(['', 'closed'])
   })
 
   class TimedLogic extends Logic {

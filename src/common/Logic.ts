@@ -103,8 +103,8 @@ export abstract class Logic implements Registered {
    * The screen's paged list, stopped with the screen: an answer that arrives after it closed is
    * dropped, and its error callback stays silent. Fine in a field initializer.
    */
-  protected pagedList<T>(fetchPage: PageFetch<T>, options: PagedListOptions = {}): PagedList<T> {
-    return this.own(new PagedList(fetchPage, options), (list) => list.stop())
+  protected pagedList<T, K>(key: K, fetchPage: PageFetch<T, K>, options: PagedListOptions = {}): PagedList<T, K> {
+    return this.own(new PagedList(key, fetchPage, options), (list) => list.close())
   }
 
   /** This screen's tick of the shared SMS-code countdown, stopped with the screen. Fine in a field initializer. */

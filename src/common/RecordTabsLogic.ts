@@ -1,79 +1,117 @@
 import { Logic } from '@/common/Logic'
-import type { LoadResult, PageReply } from '@/common/PagedList'
+import type { LoadResult, PageReply, PageRequestOptions, PagedList } from '@/common/PagedList'
 import { navigator, type RouteTarget } from '@/platform/navigator'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 
 /** What a tabbed records view reads of its controller and tells it. */
 export interface TabbedRecords<T> {
   readonly tab: number
-  readonly list: {
-    readonly items: readonly T[]
-    readonly finished: boolean
-    readonly error: boolean
-    clearError(): void
-  }
+  readonly list: PagedList<T, number>
   switchTitle(index: number): unknown
   onLvRefresh(): Promise<LoadResult>
   onLvLoading(): Promise<LoadResult>
 }
 
+/** How one screen's tabbed list differs from the others. */
+export interface TabbingRules {
+  /** The wait of a pull or a page-end before it asks (ms). */
+  readonly pullWaitMs: number
+  /** The first page, when the screen is ready, comes under "处理中...". */
+  readonly readyUnderIndicator: boolean
+  /** A tab change loads under "处理中...". */
+  readonly tabChangeUnderIndicator: boolean
+  /** A tap on the tab whose rows are shown loads it again (elsewhere it asks nothing). */
+  readonly tapOnShownReloads: boolean
+  /** Whether the screen can ask at all (a community is chosen); while not, the list is empty and asks nothing. */
+  readonly canLoad?: () => boolean
+  /** Runs before the first page when the screen is ready. */
+  readonly beforeReady?: () => Promise<unknown>
+  /** Runs before the page of every pull and page-end, after its wait. */
+  readonly beforePull?: () => Promise<unknown>
+}
+
+/** Rectification orders, repair records and complaints. */
+export const RECORD_RULES: TabbingRules = { pullWaitMs: 1000, readyUnderIndicator: true, tabChangeUnderIndicator: true, tapOnShownReloads: true }
+/** Payment records. */
+export const PAYMENT_RULES: TabbingRules = { pullWaitMs: 500, readyUnderIndicator: false, tabChangeUnderIndicator: true, tapOnShownReloads: false }
+/** Visitor passes. */
+export const VISITOR_RULES: TabbingRules = { pullWaitMs: 500, readyUnderIndicator: true, tabChangeUnderIndicator: false, tapOnShownReloads: false }
+/** The notices. */
+export const NOTICE_RULES: TabbingRules = { pullWaitMs: 500, readyUnderIndicator: false, tabChangeUnderIndicator: true, tapOnShownReloads: false }
+
 /** Pulls and page-ends of a records screen wait this long before they ask. */
-export const RECORDS_DELAY_MS = 1000
+export const RECORDS_DELAY_MS = RECORD_RULES.pullWaitMs
 
 /**
- * The controller of a screen of records under tabs ("处理中" / "已完成", say): one paged list
- * whose fetch reads the tab shown when a page is asked for, so an answer for a tab left meanwhile
- * is dropped. Page 1 comes under the loading indicator when the screen is ready and on every tab
- * tap; pulls and page-ends wait a moment first. A refused page's message is shown once the
- * indicator has gone.
+ * The controller of every list of records under tabs: one paged list whose key is the tab, so
+ * the tab selected is `list.key` and the tab the rows belong to `list.rowsKey`. Page 1 comes
+ * when the screen is ready and on a tab change; pulls and page-ends wait a moment first. A
+ * refused page's message is shown once any indicator has gone. The screens differ only in their
+ * `rules` and in the hooks below.
  */
 export abstract class RecordTabsLogic<T> extends Logic implements TabbedRecords<T> {
-  tab = 0
-  readonly list = this.pagedList<T>((page) => this.fetchPage(page), { onError: (message) => (this.refused = message) })
-  /** The wait of a pull or a page-end. */
-  protected readonly delayMs: number = RECORDS_DELAY_MS
+  protected readonly rules: TabbingRules = RECORD_RULES
+  readonly list = this.pagedList<T, number>(0, (page, tab) => this.fetchPage(page, tab), { onError: (message) => (this.refused = message) })
   private refused: string | undefined = undefined
 
-  /** One page of the tab shown (`this.tab`). */
-  protected abstract fetchPage(page: number): Promise<PageReply<T>>
+  /** One page of a tab. */
+  protected abstract fetchPage(page: number, tab: number): Promise<PageReply<T>>
 
-  /** Whether the screen can ask at all; while not, nothing is asked and the list stays empty. */
-  protected get canLoad(): boolean {
-    return true
+  private get canLoad(): boolean {
+    return this.rules.canLoad?.() ?? true
+  }
+
+  /** The tab selected. */
+  get tab(): number {
+    return this.list.key
+  }
+
+  /** The tab the rows shown belong to; undefined before any arrived. */
+  get rowsTab(): number | undefined {
+    return this.list.rowsKey
   }
 
   override async onReady(): Promise<void> {
-    await this.getData({ isShowLoading: true })
+    await this.rules.beforeReady?.()
+    if (this.closed) return
+    await this.getData({ isShowLoading: this.rules.readyUnderIndicator })
   }
 
-  /** Loads page 1 (or the next page); answers whether it arrived. */
+  /** Page 1 of the tab selected (the next page with `next`); answers whether it arrived. */
   async getData({ isShowLoading = false, next = false }: { isShowLoading?: boolean; next?: boolean } = {}): Promise<boolean> {
-    if (!this.canLoad) return false
-    const request = (): Promise<LoadResult> => (next ? this.list.loadMore() : this.list.refresh())
-    const result = isShowLoading ? await this.withLoading(request) : await request()
-    this.showRefusal()
-    return result === 'completed'
+    return (await this.ask(next ? () => this.list.loadMore() : () => this.list.load(this.tab), isShowLoading)) === 'completed'
   }
 
-  /** A tab tap, also on the tab shown, and the reload after a change elsewhere; the rows shown stay until page 1 replaces them. */
+  /** A tap on a tab: another tab loads; the tab whose rows are shown reloads only where the rules say so. */
   async switchTitle(index: number): Promise<void> {
-    this.tab = index
-    // a load under way is for the tab left: the new request makes its answer stale
-    await this.getData({ isShowLoading: !this.busy })
+    const shown = index === this.tab && index === this.list.rowsKey
+    if (shown && !this.rules.tapOnShownReloads) return
+    await this.ask(() => this.list.load(index), this.rules.tabChangeUnderIndicator)
   }
 
-  async onLvRefresh(): Promise<LoadResult> {
-    if (!this.canLoad) return 'failed'
-    const result = await this.list.refresh({ delayMs: this.delayMs })
-    this.showRefusal()
-    return result
+  onLvRefresh(): Promise<LoadResult> {
+    if (!this.canLoad) return Promise.resolve('failed')
+    return this.ask(() => this.list.refresh(this.pullOptions), false)
   }
 
-  async onLvLoading(): Promise<LoadResult> {
-    if (!this.canLoad) return 'noMore'
-    const result = await this.list.loadMore({ delayMs: this.delayMs })
-    this.showRefusal()
-    return result
+  onLvLoading(): Promise<LoadResult> {
+    if (!this.canLoad) return Promise.resolve('noMore')
+    return this.ask(() => this.list.loadMore(this.pullOptions), false)
+  }
+
+  /**
+   * Back to page 1 of `tab` after a change elsewhere, waiting like a pull. With `tell` false a
+   * refusal is not shown but handed back, for a caller whose own indicator is still up.
+   */
+  async reload(tab: number, { tell = true }: { tell?: boolean } = {}): Promise<string | undefined> {
+    if (!this.canLoad) {
+      this.list.clear()
+      return undefined
+    }
+    await this.list.load(tab, this.pullOptions)
+    const message = this.takeRefusal()
+    if (tell) this.tell(message)
+    return tell ? undefined : message
   }
 
   /** Opens a row's detail; a change there (its result true or false) reloads the tab shown, a plain back nothing. */
@@ -82,9 +120,28 @@ export abstract class RecordTabsLogic<T> extends Logic implements TabbedRecords<
     if (typeof result === 'boolean' && !this.closed) await this.switchTitle(this.tab)
   }
 
-  private showRefusal(): void {
+  private get pullOptions(): PageRequestOptions {
+    return { delayMs: this.rules.pullWaitMs, before: this.rules.beforePull }
+  }
+
+  /** One request of the list, under the indicator when asked (and no other is up); then the refusal, if any. */
+  private async ask(request: () => Promise<LoadResult>, underIndicator: boolean): Promise<LoadResult> {
+    if (!this.canLoad) {
+      this.list.clear()
+      return 'failed'
+    }
+    const result = underIndicator && !this.busy ? await this.withLoading(request) : await request()
+    this.tell(this.takeRefusal())
+    return result ?? 'dropped'
+  }
+
+  private takeRefusal(): string | undefined {
     const message = this.refused
     this.refused = undefined
+    return message
+  }
+
+  private tell(message: string | undefined): void {
     if (message !== undefined && !this.closed) void UtilsDialog.showError(message)
   }
 }

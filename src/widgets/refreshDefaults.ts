@@ -6,8 +6,6 @@ export const refreshDefaults = {
   headHeight: 60,
   /** How long the header shows how the refresh ended, ms. */
   refreshResultDuration: 600,
-  /** How long the footer keeps its loading look after a page arrived, ms. */
-  loadCompleteDuration: 300,
   /** Height of the footer, px. */
   footerHeight: 60,
   /** Space between a footer's (or the header's) icon and its text, px. */

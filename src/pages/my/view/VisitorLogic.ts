@@ -1,7 +1,7 @@
 import { markRaw } from 'vue'
 import { Global } from '@/common/Global'
-import type { LoadResult, PageReply } from '@/common/PagedList'
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
+import type { PageReply } from '@/common/PagedList'
+import { RecordTabsLogic, VISITOR_RULES } from '@/common/RecordTabsLogic'
 import { viewCapture } from '@/platform/capture'
 import { gallery } from '@/platform/gallery'
 import { navigator } from '@/platform/navigator'
@@ -19,8 +19,6 @@ import type { CaptureKey } from './visitorPass'
 export const VISITOR_TABS = ['未到访', '历史记录 '] as const
 export const UPCOMING_TAB = 0
 export const HISTORY_TAB = 1
-/** The wait before a pull asks the server. */
-export const LIST_DELAY_MS = 500
 export const SAVED_TOAST = '成功保存到相册中'
 export const SAVE_FAILED_TOAST = '保存失败'
 export const CANCEL_TITLE = '取消预约'
@@ -43,12 +41,7 @@ export function cancelQuestion(pass: VisitorDetailDTO): string {
  * come can be cancelled, saved as a picture or shared to WeChat, a past one deleted.
  */
 export class VisitorLogic extends RecordTabsLogic<VisitorDetailDTO> {
-  protected override readonly delayMs = LIST_DELAY_MS
-  /**
-   * The tab the rows shown belong to. Rows stay until the new tab's first page replaces them,
-   * so the swipe action and the pass dialog follow the rows, never a tab whose rows have not come.
-   */
-  rowsTab = UPCOMING_TAB
+  protected override readonly rules = VISITOR_RULES
   /** The pass dialog or the cancel question is open. */
   passShowing = false
   readonly passKey: CaptureKey = markRaw({ element: null })
@@ -61,30 +54,8 @@ export class VisitorLogic extends RecordTabsLogic<VisitorDetailDTO> {
     return this.list.total
   }
 
-  protected fetchPage(page: number): Promise<PageReply<VisitorDetailDTO>> {
-    return registry.find(APIService).getVisitorList(page, this.tab + 1)
-  }
-
-  /** Page 1 (or the next page) of the selected tab; the rows of a page 1 belong to that tab. */
-  override async getData(options: { isShowLoading?: boolean; next?: boolean } = {}): Promise<boolean> {
-    const tab = this.tab
-    const arrived = await super.getData(options)
-    if (arrived && !options.next) this.rowsTab = tab
-    return arrived
-  }
-
-  /** A tab tap: another tab loads without the indicator, the rows shown staying until its first page replaces them. */
-  override async switchTitle(index: number): Promise<void> {
-    if (index === this.tab) return
-    this.tab = index
-    await this.getData()
-  }
-
-  override async onLvRefresh(): Promise<LoadResult> {
-    const tab = this.tab
-    const result = await super.onLvRefresh()
-    if (result === 'completed') this.rowsTab = tab
-    return result
+  protected fetchPage(page: number, tab: number): Promise<PageReply<VisitorDetailDTO>> {
+    return registry.find(APIService).getVisitorList(page, tab + 1)
   }
 
   /** The new-pass form; after a pass was issued the tab loads again and shows the first pass. */
@@ -96,7 +67,7 @@ export class VisitorLogic extends RecordTabsLogic<VisitorDetailDTO> {
     if (loaded && first) this.showQRCode(first)
   }
 
-  /** The swipe action: a pass to come is cancelled after a question, a past one deleted at once. */
+  /** The swipe action: a pass to come is cancelled after a question, a past one deleted at once; the rows' own tab decides. */
   delVisitor(pass: VisitorDetailDTO): void {
     if (this.rowsTab === HISTORY_TAB) return void this.postDelVisitor(pass.id)
     this.passShowing = true

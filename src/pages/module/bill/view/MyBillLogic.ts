@@ -1,5 +1,5 @@
 import { NO_DATA_MESSAGE } from '@/model/BaseRespDTO'
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
+import { PAYMENT_RULES, RecordTabsLogic } from '@/common/RecordTabsLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
@@ -10,7 +10,7 @@ import { BillType, type OrderInfoDTO } from '../model/OrderDTO'
 export const BILL_TABS = ['物业费', '停车费', '维修费'] as const
 export const REPAIR_ORDER_BROKEN = NO_DATA_MESSAGE
 /** The wait before a pull asks the server. */
-export const LIST_DELAY_MS = 500
+export const LIST_DELAY_MS = PAYMENT_RULES.pullWaitMs
 
 /** A row's first line: community, what was paid, how it was paid. */
 export function orderLine(order: OrderInfoDTO): string {
@@ -20,22 +20,11 @@ export function orderLine(order: OrderInfoDTO): string {
 
 /** The payment records of every community, one tab per kind of payment. */
 export class MyBillLogic extends RecordTabsLogic<OrderInfoDTO> {
-  protected override readonly delayMs = LIST_DELAY_MS
+  protected override readonly rules = PAYMENT_RULES
 
   override onInit(): void {
     const first = this.args
-    if (typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < BILL_TABS.length) this.tab = first
-  }
-
-  /** The first page comes without the loading indicator. */
-  override async onReady(): Promise<void> {
-    await this.getData()
-  }
-
-  /** A tab tap; the tab already shown, or a tap while a switch is on its way, asks nothing. */
-  override async switchTitle(index: number): Promise<void> {
-    if (index === this.tab || this.busy) return
-    await super.switchTitle(index)
+    if (typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < BILL_TABS.length) this.list.startOn(first)
   }
 
   /** "查看明细": an order's bills, or for a repair charge the repair itself. */
@@ -57,7 +46,7 @@ export class MyBillLogic extends RecordTabsLogic<OrderInfoDTO> {
   }
 
   /** The orders of every community of the tab's kind. */
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getOrderList(0, page, this.tab + 1, 0)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getOrderList(0, page, tab + 1, 0)
   }
 }

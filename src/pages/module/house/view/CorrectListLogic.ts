@@ -1,5 +1,5 @@
 import { Global } from '@/common/Global'
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
+import { RECORD_RULES, RecordTabsLogic, type TabbingRules } from '@/common/RecordTabsLogic'
 import { registry } from '@/platform/registry'
 import { APIService } from '@/services/APIService'
 import type { CorrectItemDTO } from '../model/CorrectDTO'
@@ -10,16 +10,13 @@ export const CORRECT_TABS = ['处理中', '已完成'] as const
 export class CorrectListLogic extends RecordTabsLogic<CorrectItemDTO> {
   /** Read once: a community chosen later reaches the list when it is opened again. */
   readonly region = Global.profile.currRegion
-
-  protected override get canLoad(): boolean {
-    return !!this.region
-  }
+  protected override readonly rules: TabbingRules = { ...RECORD_RULES, canLoad: () => !!this.region }
 
   tapDetail(item: CorrectItemDTO): Promise<void> {
     return this.openDetail('/house/correct/detail', item)
   }
 
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getCorrectList(page, this.region?.id ?? 0, this.tab + 1)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getCorrectList(page, this.region?.id ?? 0, tab + 1)
   }
 }

@@ -19,7 +19,7 @@ export class SuggesListLogic extends RecordTabsLogic<SuggesItemDTO> {
     if (result !== undefined && !this.closed) await this.switchTitle(this.tab)
   }
 
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getSuggesList(page, this.tab + 1)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getSuggesList(page, tab + 1)
   }
 }
