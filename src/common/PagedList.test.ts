@@ -249,7 +249,7 @@ describe('failures', () => {
     expect(list.state).toBe('more')
   })
 
-  it('a failed pull over the tab\'s own rows keeps them, and what they offered', async () => {
+  it('a failed pull over the tab\'s own rows keeps them; the next load-more starts at page 1 again', async () => {
     const { calls, list, onError } = scripted()
     let p = list.refresh()
     calls[0].answer(pageOf(1, 1, 25))
@@ -263,9 +263,13 @@ describe('failures', () => {
     expect(onError).toHaveBeenCalledWith('连接服务器超时，请检查您的网络！')
     expect(ids(list)).toEqual(range(1, 20))
     expect(list.state).toBe('more')
-    // the next page follows the rows shown
+    // the next load-more asks page 1 again and replaces the rows instead of appending to them
     p = list.loadMore()
-    expect(calls[3].page).toBe(3)
+    expect(calls[3].page).toBe(1)
+    calls[3].answer(pageOf(1, 1, 25))
+    expect(await p).toBe('completed')
+    expect(ids(list)).toEqual(range(1, 10))
+    expect(list.state).toBe('more')
   })
 
   it('a failed first page without rows offers to try again, which asks page 1 again', async () => {

@@ -196,8 +196,14 @@ export class PagedList<T, K = number> implements PagedListView<T> {
     if (stale()) return 'dropped'
     if (reply === undefined || reply.code !== 200) {
       if (reply !== undefined) this.options.onError?.(reply.message)
-      // a pull over the key's own rows leaves them as they were; anything else offers to try again
-      this.state = this.state === 'refreshing' && this.rowsKey === request.key ? this.rest : 'failed'
+      if (this.state === 'refreshing' && this.rowsKey === request.key) {
+        // a pull over the key's own rows leaves them shown; the next load-more starts again at
+        // page 1 and replaces them, so nothing is appended after a list that may have changed
+        this.nextPage = 1
+        this.state = this.rest
+      } else {
+        this.state = 'failed'
+      }
       return 'failed'
     }
     if (request.page === 1) {

@@ -26,8 +26,10 @@ export interface TabbingRules {
   readonly canLoad?: () => boolean
   /** Runs before the first page when the screen is ready. */
   readonly beforeReady?: () => Promise<unknown>
-  /** Runs before the page of every pull and page-end, after its wait. */
+  /** Runs before the page of every pull-down, after its wait. */
   readonly beforePull?: () => Promise<unknown>
+  /** Runs before the wait of a page-end that will ask (the rows shown are not all there are). */
+  readonly beforePageEnd?: () => Promise<unknown>
 }
 
 /** Rectification orders, repair records and complaints. */
@@ -94,9 +96,11 @@ export abstract class RecordTabsLogic<T> extends Logic implements TabbedRecords<
     return this.ask(() => this.list.refresh(this.pullOptions), false)
   }
 
-  onLvLoading(): Promise<LoadResult> {
-    if (!this.canLoad) return Promise.resolve('noMore')
-    return this.ask(() => this.list.loadMore(this.pullOptions), false)
+  async onLvLoading(): Promise<LoadResult> {
+    if (!this.canLoad) return 'noMore'
+    const { beforePageEnd } = this.rules
+    if (beforePageEnd && (this.list.state === 'more' || this.list.state === 'failed')) await beforePageEnd()
+    return this.ask(() => this.list.loadMore({ delayMs: this.rules.pullWaitMs }), false)
   }
 
   /**

@@ -111,6 +111,26 @@ describe('paging', () => {
     expect(notify.list.items).toHaveLength(12)
   })
 
+  it('a page-end counts the unread first, then waits, then asks the next page', async () => {
+    await useRegion(11)
+    const { notify } = openShell()
+    await notify.getData()
+    const asked: [string, number][] = []
+    const api = h.api
+    const count = api.getNotifyUnreadCount.bind(api)
+    const list = api.getNotifyList.bind(api)
+    vi.spyOn(api, 'getNotifyUnreadCount').mockImplementation((...args) => (asked.push(['count', Date.now()]), count(...args)))
+    vi.spyOn(api, 'getNotifyList').mockImplementation((...args) => (asked.push(['list', Date.now()]), list(...args)))
+    const started = Date.now()
+    expect(await notify.onLvLoading()).toBe('completed')
+    expect(asked.map(([name]) => name)).toEqual(['count', 'list'])
+    expect(asked[0][1] - started).toBeLessThan(400)
+    expect(asked[1][1] - asked[0][1]).toBeGreaterThanOrEqual(490)
+    // at the end of the list a page-end neither counts nor asks
+    expect(await notify.onLvLoading()).toBe('noMore')
+    expect(asked).toHaveLength(2)
+  })
+
   it('the pull-down asks for the counts and page 1 again', async () => {
     await useRegion(11)
     const { notify } = openShell()

@@ -30,9 +30,11 @@ export class NotifyLogic extends RecordTabsLogic<NotifyItemDTO> {
   protected override readonly rules: TabbingRules = {
     ...NOTICE_RULES,
     canLoad: () => !!Global.profile.currRegion,
-    // the ready step counts first, and a count above 0 raises the shell's dot; every pull counts again
+    // the ready step counts first, and a count above 0 raises the shell's dot; every pull counts
+    // again: a pull-down after its wait, a page-end before it
     beforeReady: () => this.getNotifyUnreadCount({ setDot: true }),
     beforePull: () => this.getNotifyUnreadCount(),
+    beforePageEnd: () => this.getNotifyUnreadCount(),
   }
   messageCount = 0
   consultCount = 0
