@@ -43,8 +43,8 @@ async function main(): Promise<void> {
   // browser tests reach screens whose entry another part of the app has not opened yet
   if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void (navigator.has(name) && navigator.to(name)) })
   void navigator.offAll('/')
-  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed after the first screen
-  // shows, not before it; one variable font file set serves every weight.
+  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed in an idle moment after
+  // the first screen has been drawn, not before it; one variable font file set serves every weight.
   void firstScreenShown(navigator).then(() => import('@fontsource-variable/noto-sans-sc/wght.css'))
 
   void systemChrome.get().lockPortrait().catch(() => undefined)
