@@ -165,6 +165,13 @@ export async function openMyTab(page: Page): Promise<void> {
   await visible(myName(page))
 }
 
+/** Switches to the "首页" tab and taps the service-menu tile `label`. */
+export async function openFromHome(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await visible(selectedTab(page, '首页'))
+  await screen(page).getByRole('button', { name: label, exact: true }).tap()
+}
+
 /** The back arrow of the app bar of the screen on top. */
 export async function appBarBack(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '返回', exact: true }).tap()

@@ -3,7 +3,6 @@ import './styles.css'
 import App from './App.vue'
 import { Global } from './common/Global'
 import { RouteConfig } from './common/RouteConfig'
-import { isDemo } from './config'
 import { expiredLogin } from './common/expiredLogin'
 import { firstScreenShown } from './common/firstScreen'
 import { setLoginExpiredHandler } from './common/loginExpiry'
@@ -27,7 +26,6 @@ async function main(): Promise<void> {
   await useDemoSdks()
   await initServices()
   navigator.setRoutes(RouteConfig.getPages())
-  if (isDemo) void import('./platform/demoStandIn').then(({ installDemoStandIn }) => installDemoStandIn(RouteConfig.getPages()))
   navigator.connect(backButton.get())
   // while a loading indicator is up, back does nothing, unless the wait may be left
   navigator.addBackGuard(() => overlay.loading === null || overlay.loading.leavable)
@@ -40,8 +38,6 @@ async function main(): Promise<void> {
   setLoginExpiredHandler(expiredLogin)
 
   createApp(App).mount('#app')
-  // browser tests reach screens whose entry another part of the app has not opened yet
-  if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void (navigator.has(name) && navigator.to(name)) })
   void navigator.offAll('/')
   // The bundled font's stylesheet (a hundred @font-face ranges) is parsed in an idle moment after
   // the first screen has been drawn, not before it; one variable font file set serves every weight.

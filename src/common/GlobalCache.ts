@@ -4,6 +4,7 @@ import type { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import type { CarBrandInfoDTO } from '@/pages/module/car/model/CarDTO'
 import type { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import type { CityRegionItemDTO } from '@/pages/module/house/model/RegionDTO'
+import type { RouteTarget } from '@/platform/navigator'
 
 /**
  * What the running process keeps in memory; never stored. `Global.cache` is the one instance,
@@ -21,7 +22,7 @@ export class GlobalCache {
   carBrandInfo: CarBrandInfoDTO | null = null
   needRecommendHouse = true
   /** The route to open after a successful WeChat payment; survives clearing the user. */
-  payReturnRoute = ''
+  payReturnRoute: RouteTarget | '' = ''
   /** Seconds before another SMS code may be requested. */
   codeCountdown = 0
   /** The one clock that lowers `codeCountdown`, made when a code screen first needs it. */

@@ -1,5 +1,8 @@
 import { JsonReader, MalformedError } from './reader'
 
+/** What a resident reads when a success carries none of the record it should. */
+export const NO_DATA_MESSAGE = '数据异常，请联系物业！'
+
 /** The response envelope every answer shares: code 200 is success, -1 a transport failure. */
 export class BaseRespDTO {
   code = 0

@@ -284,6 +284,24 @@ describe("the user's back", () => {
     expect(names()).toEqual(['/'])
   })
 
+  it('closes what is open over the top screen first, before its interceptor is asked; one below waits', async () => {
+    void nav.to('/a')
+    const a = nav.current!
+    let below = true
+    nav.addScreenLayer(a, { shown: () => below, back: () => ((below = false), true) })
+    void nav.to('/b')
+    let open = true
+    const asked = vi.fn(() => true)
+    nav.setBackInterceptor(nav.current!, asked)
+    nav.addScreenLayer(nav.current!, { shown: () => open, back: () => ((open = false), true) })
+    expect(await nav.requestBack()).toBe(false)
+    expect([open, below, asked.mock.calls.length, names()]).toEqual([false, true, 0, ['/', '/a', '/b']])
+    expect(await nav.requestBack()).toBe(true)
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(await nav.requestBack()).toBe(false)
+    expect(below).toBe(false)
+  })
+
   it('goes back once for two presses while the interceptor is still deciding', async () => {
     void nav.to('/a')
     void nav.to('/b')

@@ -113,6 +113,7 @@ export class PageNavigator<Name extends string = string> {
   private readonly interceptors = new Map<Owner, BackInterceptor>()
   private readonly guards = new Set<() => boolean>()
   private readonly layers = new Set<BackLayer>()
+  private readonly screenLayers = new Map<Owner, Set<BackLayer>>()
   private readonly watchers = new Set<(canGoBack: boolean) => void>()
   private pendingBack: RouteEntry | undefined
 
@@ -202,18 +203,34 @@ export class PageNavigator<Name extends string = string> {
     }
   }
 
+  /**
+   * Something of the screen of `owner` that opens over it (a keyboard, a picker, a sheet): while
+   * it is shown the user's back closes it, and the screen stays.
+   */
+  addScreenLayer(owner: Owner, layer: BackLayer): () => void {
+    let held = this.screenLayers.get(owner)
+    if (!held) this.screenLayers.set(owner, (held = new Set()))
+    held.add(layer)
+    return () => {
+      held.delete(layer)
+      if (held.size === 0 && this.screenLayers.get(owner) === held) this.screenLayers.delete(owner)
+    }
+  }
+
   /** A layer showed or went: the back button learns whether the app wants the next press. */
   layersChanged(): void {
     this.tellWatchers()
   }
 
   /**
-   * The user's back: nothing while a guard refuses or the first screen is shown, otherwise the
-   * top screen's interceptor decides. Completes with whether the screen went back.
+   * The user's back: nothing while a guard refuses or the first screen is shown; what is open
+   * over the top screen closes first; otherwise the top screen's interceptor decides. Completes
+   * with whether the screen went back.
    */
   async requestBack(): Promise<boolean> {
     const top = this.current
     if (!top || !this.canGoBack || !this.guardsAllow() || this.pendingBack === top) return false
+    for (const layer of this.screenLayers.get(top) ?? []) if (layer.shown() && layer.back()) return false
     const interceptor = this.interceptors.get(top)
     if (interceptor) {
       this.pendingBack = top
@@ -257,6 +274,7 @@ export class PageNavigator<Name extends string = string> {
     this.routes = new Map()
     this.guards.clear()
     this.layers.clear()
+    this.screenLayers.clear()
     this.watchers.clear()
     this.pendingBack = undefined
   }
@@ -304,6 +322,7 @@ export class PageNavigator<Name extends string = string> {
   private close(entry: RouteEntry, result: unknown): void {
     if (entry.closed) return
     this.interceptors.delete(entry)
+    this.screenLayers.delete(entry)
     this.registry.release(entry)
     entry.close(result)
   }

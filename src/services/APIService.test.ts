@@ -777,7 +777,22 @@ describe("the phone's own HTTP stack", () => {
     nativeHttp.use(phone)
   })
 
-  it('carries every call, with the same path, headers and body, and its time-outs; the web view sends nothing', async () => {
+  it.each([
+    // iOS has one limit, the silence between data, which Capacitor takes from the connect time-out
+    { os: 'ios' as const, call: { connectTimeout: 10000, readTimeout: 10000 }, download: { connectTimeout: 30000, readTimeout: 30000 } },
+    { os: 'android' as const, call: { connectTimeout: 5000, readTimeout: 10000 }, download: { connectTimeout: 5000, readTimeout: 30000 } },
+  ])('on $os a call waits $call.connectTimeout ms and a download $download.connectTimeout ms by the connect time-out', async ({ os, call, download }) => {
+    platform.device.current.platform = os
+    phone.answer = () => FakeNativeHttp.json({ code: 200, message: '' })
+    const api = await service(capture.origin)
+    await api.login('13800000001', 'abc12345')
+    expect(phone.last).toMatchObject(call)
+    phone.answer = () => ({ status: 200, headers: { 'Content-Type': 'image/png' }, data: 'AQID+g==', url: '' })
+    await api.download('https://res.quorbeck.com/imgs/a.png')
+    expect(phone.last).toMatchObject({ responseType: 'arraybuffer', ...download })
+  })
+
+  it('carries every call, with the same path, headers and body; the web view sends nothing', async () => {
     signIn('tok')
     platform.device.current.platform = 'ios'
     phone.answer = () => FakeNativeHttp.json({ code: 500, message: '密码错误' })
@@ -789,8 +804,6 @@ describe("the phone's own HTTP stack", () => {
       method: 'POST',
       data: '{"type":1,"mobile":"13800000001","password":"abc12345","code":""}',
       responseType: 'text',
-      connectTimeout: 5000,
-      readTimeout: 10000,
     })
     expect(phone.last.headers).toMatchObject({ 'App-Version': appVersion, 'Phone-Type': '1', 'User-Token': 'tok', 'Content-Type': 'application/json; charset=utf-8' })
     // the stack decodes JSON itself; the record is read as from the web view

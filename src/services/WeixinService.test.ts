@@ -162,7 +162,7 @@ describe('payment answers', () => {
   it.each([
     ['the stored return route', '/repair/comment?id=12', '/repair/comment?id=12'],
     ['"/bill/pay/success" when none is stored', '', PAY_SUCCESS_ROUTE],
-  ])('a success opens %s and empties it', async (_case, stored, opened) => {
+  ] as const)('a success opens %s and empties it', async (_case, stored, opened) => {
     Global.cache.payReturnRoute = stored
     wechat.payResult(0)
     await vi.waitFor(() => expect(h.to).toHaveBeenCalledOnce())

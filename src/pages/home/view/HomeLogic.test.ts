@@ -203,6 +203,32 @@ describe('the manual choice', () => {
     else expect(shell.home.homeData?.messageList.every((n) => n.regionID === 12)).toBe(true)
   })
 
+  it('a refused load after a change keeps nothing of the community before; picking the new one again tries again', async () => {
+    await useRegion(11)
+    const shell = openShell()
+    await shell.home.getHomeData()
+    await vi.waitFor(() => expect(shell.home.bannerReady).toBe(true))
+    h.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    await pick(shell, await demoRegion(12))
+    expect([shell.home.homeData, shell.home.bannerReady, shell.home.homeDataFailed]).toEqual([null, false, true])
+    h.server.demo.faults.clear()
+    await pick(shell, Global.profile.currRegion ?? undefined)
+    const notices = shell.home.homeData?.messageList ?? []
+    expect(notices.length).toBeGreaterThan(0)
+    expect(notices.every((n) => n.regionID === 12)).toBe(true)
+    expect(shell.home.homeDataFailed).toBe(false)
+  })
+
+  it('an answer for the community left meanwhile is dropped', async () => {
+    await useRegion(11)
+    const shell = openShell()
+    h.server.demo.faults.set('/home', { kind: 'slow', ms: 200 })
+    const late = shell.home.getHomeData()
+    Global.profile.currRegion = await demoRegion(12)
+    await late
+    expect([shell.home.homeData, shell.home.homeDataFailed]).toEqual([null, false])
+  })
+
   it.each([
     { case: 'nothing picked', picked: () => undefined },
     { case: 'the current community again', picked: () => Global.profile.currRegion ?? undefined },
@@ -343,6 +369,20 @@ describe('the per-build hook', () => {
     expect(recommended).toHaveBeenCalledTimes(1)
   })
 
+  it('a return to the tab tries a failed load again', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    vi.useRealTimers()
+    h.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    await home.getHomeData()
+    expect(home.homeDataFailed).toBe(true)
+    h.server.demo.faults.clear()
+    const asked = vi.spyOn(h.api, 'getHomeData')
+    void home.onBuild()
+    await vi.waitFor(() => expect(home.homeData?.messageList.length).toBeGreaterThan(0))
+    expect([asked.mock.calls.length, home.homeDataFailed]).toEqual([1, false])
+  })
+
   it('sets the badge to 0 once, 5 s after the init', async () => {
     const push = await registry.putAsync(JPushService, JPushService.getInstance)
     const badge = vi.spyOn(push.jpush, 'setBadge')
@@ -448,11 +488,23 @@ describe('the service menu and the notices card', () => {
     expect(stackNames()).toEqual(['/shell'])
   })
 
-  it('an entry whose screen is not part of the app yet does nothing', async () => {
-    const { home } = openShell()
+  it.each([
+    ['生活缴费', '/bill/home'],
+    ['在线报修', '/repair/home'],
+    ['社区整治', '/house/correct/list'],
+    ['投诉建议', '/suggest/add'],
+    ['访客预约', '/my/visitor'],
+  ])('"%s" opens %s without an argument, with or without a community, and shows no toast', async (label, route) => {
     const { HOME_MENU } = await import('./HomeLogic')
-    for (const entry of HOME_MENU.filter((e) => e.route !== undefined)) home.openMenu(entry)
-    expect(stackNames()).toEqual(['/shell'])
+    const entry = HOME_MENU.find((e) => e.label === label)!
+    for (const region of [null, 11]) {
+      Global.profile.currRegion = region === null ? null : await demoRegion(region)
+      const { home } = openShell()
+      home.openMenu(entry)
+      expect(stackNames()).toEqual(['/shell', route])
+      expect(navigator.current?.arguments).toBeUndefined()
+      expect({ ...navigator.current?.parameters }).toEqual({})
+    }
     expect(overlay.toasts).toEqual([])
   })
 

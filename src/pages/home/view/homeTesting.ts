@@ -24,6 +24,12 @@ export const HOME_ROUTES = [
   '/house/myhouse',
   '/other/webview',
   '/other/htmlview',
+  // the service menu's screens
+  '/bill/home',
+  '/repair/home',
+  '/house/correct/list',
+  '/suggest/add',
+  '/my/visitor',
 ]
 
 export interface Shell {

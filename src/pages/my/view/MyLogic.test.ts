@@ -84,15 +84,6 @@ describe('the controls of the tab', () => {
     expect(navigator.current?.parameters).toEqual(parameters)
     expect(navigator.current?.arguments).toBeUndefined()
   })
-
-  it.each(ALL_ROUTES)('a tap leading to %s does nothing while the app has no such screen', (missing) => {
-    navigator.setRoutes(['/', ...ALL_ROUTES.filter((r) => r !== missing)].map((name) => ({ name, page: () => Blank })))
-    const logic = openTab()
-    const entry = [...MY_MENU, ...MY_ENTRIES].find((e) => e.route === missing)
-    if (!entry) throw new Error(`no entry for ${missing}`)
-    expect(() => logic.open(entry)).not.toThrow()
-    expect(stackNames()).toEqual(['/'])
-  })
 })
 
 describe('the header', () => {

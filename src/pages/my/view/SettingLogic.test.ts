@@ -103,13 +103,6 @@ describe('the rows', () => {
     expect(stackNames()).toEqual(['/shell', '/my/setting'])
   })
 
-  it('"APP意见反馈" does nothing while the app has no feedback form', () => {
-    navigator.setRoutes(ROUTES.filter((r) => r !== '/suggest/feedback').map((name) => ({ name, page: () => Blank })))
-    const logic = openSettings()
-    expect(() => logic.openFeedback()).not.toThrow()
-    expect(stackNames()).toEqual(['/shell', '/my/setting'])
-  })
-
   it('reads the agreement addresses at the tap', () => {
     Global.cache.serverConfig = null
     const logic = openSettings()

@@ -50,10 +50,8 @@ export class SettingLogic extends Logic {
     void navigator.to('/my/account/cancellation')
   }
 
-  /** The app feedback form, once the app has it; until then the row does nothing. */
   openFeedback(): void {
-    const feedback: string = '/suggest/feedback'
-    if (navigator.has(feedback)) void navigator.to(feedback)
+    void navigator.to('/suggest/feedback')
   }
 
   /**

@@ -169,20 +169,6 @@ describe('the new visitor pass form', () => {
     expect([logic.countPicker, logic.number]).toEqual([false, 5])
   })
 
-  it.each([
-    ['the date picker', (logic: VisitorAddLogic) => logic.selectTime()],
-    ['the count wheel', (logic: VisitorAddLogic) => logic.selectVisitorCount()],
-    ['the plate keyboard', (logic: VisitorAddLogic) => void (logic.plateKeyboard = true)],
-  ])('back closes %s first and leaves the form the next time', async (_case, open) => {
-    const { logic } = await openForm()
-    logic.nameController = '王小明'
-    open(logic)
-    expect(await navigator.requestBack()).toBe(false)
-    expect([logic.calendar, logic.countPicker, logic.plateKeyboard, logic.nameController]).toEqual([null, false, false, '王小明'])
-    expect(await navigator.requestBack()).toBe(true)
-    expect(navigator.current?.name).toBe('/my/visitor')
-  })
-
   it('a house the picker returns becomes the house; leaving the picker keeps the one before', async () => {
     const { logic } = await openForm()
     const choosing = logic.selectHouse()

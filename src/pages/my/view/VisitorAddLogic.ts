@@ -57,22 +57,8 @@ export class VisitorAddLogic extends Logic {
     return this.plateController
   }
 
-  override onInit(): void {
-    // back closes an open picker or the plate keyboard before it leaves the form
-    if (this.route) navigator.setBackInterceptor(this.route, () => this.closePickers())
-  }
-
   override onReady(): Promise<void> {
     return this.getSuggestList()
-  }
-
-  /** Closes what is open over the form; true when nothing was, so back may leave. */
-  closePickers(): boolean {
-    const open = this.calendar !== null || this.countPicker || this.plateKeyboard
-    this.calendar = null
-    this.countPicker = false
-    this.plateKeyboard = false
-    return !open
   }
 
   /** The earlier visitors; a failure leaves the list empty without a word. */

@@ -199,35 +199,30 @@ describe('saving and sharing the pass picture', () => {
     return logic
   }
 
-  it('Android 10 and later save through the app channel without asking; older ones ask for storage and use the gallery', async () => {
-    Global.androidSdkInt = 29
+  it.each([29, 33])('Android API %i saves into the gallery without asking for a permission', async (level) => {
+    Global.androidSdkInt = level
     const logic = await passShown()
     await logic.saveVisitorImage()
     expect(h.platform.permissions.requests).toEqual([])
-    expect(h.platform.sdk.channel.calls).toEqual([{ method: 'saveImageToGallery', args: { imageBytes: FAKE_PNG, quality: 80, name: null } }])
-
-    Global.androidSdkInt = 28
-    await logic.saveVisitorImage()
-    expect(h.platform.permissions.requests).toEqual([['storage']])
     expect(h.platform.gallery.saves).toEqual([{ bytes: FAKE_PNG, options: { quality: 80, name: null } }])
-    expect(h.platform.sdk.channel.calls).toHaveLength(1)
-    expect(toastsShown()).toEqual([
-      { text: SAVED_TOAST, align: 'bottom', duration: 3000 },
-      { text: SAVED_TOAST, align: 'bottom', duration: 3000 },
-    ])
+    expect(toastsShown()).toEqual([{ text: SAVED_TOAST, align: 'bottom', duration: 3000 }])
   })
 
-  it.each([
-    ['a refusal', { isSuccess: false }, 'reject' as const, [SAVE_FAILED_TOAST]],
-    ['an answer without a yes or no', { isSuccess: 'yes' }, 'answer' as const, []],
-    ['a host without the channel', undefined, 'noHost' as const, [SAVE_FAILED_TOAST]],
-  ])('%s of the channel shows %j', async (_name, answer, mode, toasts) => {
-    Global.androidSdkInt = 33
+  it('Android API 28 asks for storage before it saves', async () => {
+    Global.androidSdkInt = 28
     const logic = await passShown()
-    if (mode === 'noHost') h.platform.sdk.channel.noHost()
-    else h.platform.sdk.channel.answer = answer
     await logic.saveVisitorImage()
-    expect(toastsShown().map((t) => t.text)).toEqual(toasts)
+    expect(h.platform.permissions.requests).toEqual([['storage']])
+    expect(h.platform.gallery.saves).toHaveLength(1)
+    expect(toastsShown()).toEqual([{ text: SAVED_TOAST, align: 'bottom', duration: 3000 }])
+  })
+
+  it('a gallery that refuses the picture shows "保存失败"', async () => {
+    Global.androidSdkInt = 33
+    h.platform.gallery.answer = { isSuccess: false }
+    const logic = await passShown()
+    await logic.saveVisitorImage()
+    expect(toastsShown()).toEqual([{ text: SAVE_FAILED_TOAST, align: 'bottom', duration: 3000 }])
   })
 
   it('a refused storage permission ends the save after the settings dialog, silently', async () => {
@@ -259,7 +254,7 @@ describe('saving and sharing the pass picture', () => {
     logic.trackPassRegion(region, false)
     await logic.saveVisitorImage()
     await logic.weChatShareVisitorImage()
-    expect(h.platform.sdk.channel.calls).toEqual([])
+    expect(h.platform.gallery.saves).toEqual([])
     expect(h.platform.sdk.wechat.shares).toEqual([])
     expect(toastsShown()).toEqual([])
   })

@@ -1,6 +1,5 @@
 import { markRaw } from 'vue'
 import { Global } from '@/common/Global'
-import { MyAndroidChannel } from '@/common/AndroidChannel'
 import type { LoadResult, PageReply } from '@/common/PagedList'
 import { RecordTabsLogic } from '@/common/RecordTabsLogic'
 import { viewCapture } from '@/platform/capture'
@@ -37,13 +36,6 @@ export const STATUS_TAGS: Readonly<Record<number, { text: string; color: string 
 
 export function cancelQuestion(pass: VisitorDetailDTO): string {
   return `确定取消【${pass.name}】的预约吗?`
-}
-
-/** What a save answered: true or false when it said, undefined when its answer holds no boolean "isSuccess". */
-function saveOutcome(answer: unknown): boolean | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined
-  const success: unknown = (answer as { isSuccess?: unknown }).isSuccess
-  return typeof success === 'boolean' ? success : undefined
 }
 
 /**
@@ -143,25 +135,19 @@ export class VisitorLogic extends RecordTabsLogic<VisitorDetailDTO> {
     })
   }
 
-  /** "保存图片": the pass picture into the gallery, through the app's own channel on Android 10 and later. */
+  /**
+   * "保存图片": the pass picture into the gallery. From Android 10 on the gallery takes it into the
+   * app's own media folder, which asks for no permission; older phones ask for storage first.
+   */
   saveVisitorImage(): Promise<void> {
     return this.once(async () => {
-      const ownChannel = Global.androidSdkInt >= FIRST_LEVEL_WITHOUT_STORAGE
-      if (!ownChannel && !(await UtilsPermission.requestPermission('storage'))) return
+      const askStorage = Global.androidSdkInt < FIRST_LEVEL_WITHOUT_STORAGE
+      if (askStorage && !(await UtilsPermission.requestPermission('storage'))) return
       const picture = await this.passPicture()
       if (!picture || this.closed) return
-      let answer: unknown
-      try {
-        answer = ownChannel
-          ? await MyAndroidChannel.saveImageToGallery(picture)
-          : await gallery.get().saveImage(picture, { quality: 80, name: null })
-      } catch {
-        // a host without the channel, or one that broke: nothing was saved
-        answer = { isSuccess: false }
-      }
-      const saved = saveOutcome(answer)
-      if (saved === undefined || this.closed) return
-      void UtilsDialog.showToast(saved ? SAVED_TOAST : SAVE_FAILED_TOAST, { align: 'bottom', duration: 3000 })
+      const { isSuccess } = await gallery.get().saveImage(picture, { quality: 80, name: null })
+      if (this.closed) return
+      void UtilsDialog.showToast(isSuccess ? SAVED_TOAST : SAVE_FAILED_TOAST, { align: 'bottom', duration: 3000 })
     })
   }
 

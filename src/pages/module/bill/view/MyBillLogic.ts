@@ -1,3 +1,4 @@
+import { NO_DATA_MESSAGE } from '@/model/BaseRespDTO'
 import { RecordTabsLogic } from '@/common/RecordTabsLogic'
 import { navigator } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
@@ -7,9 +8,7 @@ import { UtilsDialog } from '@/utils/UtilsDialog'
 import { BillType, type OrderInfoDTO } from '../model/OrderDTO'
 
 export const BILL_TABS = ['物业费', '停车费', '维修费'] as const
-export const REPAIR_ORDER_BROKEN = '数据异常，请联系物业！'
-/** The repair detail comes with the repair screens; until it is in the app a repair row opens nothing. */
-export const REPAIR_DETAIL_ROUTE = '/repair/detail'
+export const REPAIR_ORDER_BROKEN = NO_DATA_MESSAGE
 /** The wait before a pull asks the server. */
 export const LIST_DELAY_MS = 500
 
@@ -50,10 +49,9 @@ export class MyBillLogic extends RecordTabsLogic<OrderInfoDTO> {
       void UtilsDialog.showError(REPAIR_ORDER_BROKEN)
       return
     }
-    if (!navigator.has(REPAIR_DETAIL_ROUTE)) return
     const reply = await this.withLoading(() => registry.find(APIService).getRepairDetail(repairId), { text: '数据加载中...' })
     if (!reply) return
-    if (reply.code === 200 && reply.data) void navigator.to(REPAIR_DETAIL_ROUTE, { arguments: reply.data })
+    if (reply.code === 200 && reply.data) void navigator.to('/repair/detail', { arguments: reply.data })
     // a success without the repair is no repair to open
     else void UtilsDialog.showError(reply.code === 200 ? REPAIR_ORDER_BROKEN : reply.message)
   }

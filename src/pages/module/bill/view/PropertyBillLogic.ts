@@ -15,8 +15,6 @@ import { billTotals, selectAll, selectBill, selectedBillIds, selectYear } from '
 
 export const NOTHING_SELECTED_TOAST = '请选择您要支付的账单'
 export const NO_REGION_TEXT = '未定位小区'
-/** The picker of the communities of the user's own houses. */
-export const REGION_PICKER_ROUTE = '/house/region/select'
 /** A bill's detail closes by itself after this long. */
 export const BILL_DETAIL_MS = 5000
 
@@ -87,9 +85,8 @@ export class PropertyBillLogic extends Logic {
 
   /** The community bar: another of the user's communities loads its bills. */
   async selectRegion(): Promise<void> {
-    // the picker comes with the houses screens; until it is in the app the bar does nothing
-    if (!navigator.has(REGION_PICKER_ROUTE)) return
-    const picked = await this.once(() => navigator.to(REGION_PICKER_ROUTE, { arguments: true }))
+    // true: the picker of the communities of the user's own houses
+    const picked = await this.once(() => navigator.to('/house/region/select', { arguments: true }))
     if (!(picked instanceof RegionItemDTO)) return
     if (this.region && this.region.id === picked.id) return
     this.region = picked

@@ -74,6 +74,9 @@ describe('the brand index', () => {
 
     const first = await openScreen(SelectCarBrandLogic, '/car/brand/select')
     expect(first.logic.groups.at(-1)?.tag).toBe('#')
+    // the index bar: the popular grid, then only the letters that have brands
+    expect(first.logic.indexTags).toEqual(['热', ...first.logic.groups.map((g) => g.tag)])
+    expect(first.logic.indexTags).not.toContain('E')
     navigator.back()
     const fetch = vi.spyOn(h.api, 'getCarBrandList')
     const second = await openScreen(SelectCarBrandLogic, '/car/brand/select')

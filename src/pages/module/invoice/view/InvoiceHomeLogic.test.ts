@@ -70,14 +70,6 @@ describe('before a community is chosen', () => {
     expect(logic.region).toBeUndefined()
     expect(orders).not.toHaveBeenCalled()
   })
-
-  it('without the picker in the route table the choice does nothing and does not fail', async () => {
-    h = await invoiceProcess(demoServer(), ['/', '/invoice/home'])
-    const logic = await openHome()
-    await expect(logic.selectRegion()).resolves.toBeUndefined()
-    expect(stackNames()).toEqual(['/', '/invoice/home'])
-    expect(logic.regionName).toBe(NO_REGION_TEXT)
-  })
 })
 
 describe('loading', () => {

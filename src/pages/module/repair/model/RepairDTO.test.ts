@@ -8,9 +8,7 @@ import {
   RepairRecordListRespDTO,
   RepairRecordRespDTO,
   RepairStatus,
-  Satisfaction,
   repairStatusText,
-  satisfactionText,
 } from './RepairDTO'
 
 const personal = {
@@ -213,16 +211,5 @@ describe('repair code texts', () => {
     [6, ''],
   ])('repair status %i reads %j', (code, expected) => {
     expect(repairStatusText(code)).toBe(expected)
-  })
-
-  it.each([
-    [Satisfaction.dissatisfied, '不满意'],
-    [Satisfaction.average, '一般'],
-    [Satisfaction.satisfied, '满意'],
-    [Satisfaction.verySatisfied, '很满意'],
-    [0, ''],
-    [5, ''],
-  ])('satisfaction %i reads %j', (code, expected) => {
-    expect(satisfactionText(code)).toBe(expected)
   })
 })

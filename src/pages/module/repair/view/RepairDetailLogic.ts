@@ -10,6 +10,7 @@ import { APIService } from '@/services/APIService'
 import { yuanText } from '@/utils/money'
 import { UtilsDialog } from '@/utils/UtilsDialog'
 import { RepairArea, RepairRecordItem, RepairStatus, repairStatusText } from '../model/RepairDTO'
+import { RepairRating } from './RepairCommentLogic'
 
 export const REPAIR_PHOTO_FOLDER = 'images/repair'
 export const CANCEL_QUESTION = '确认要撤销吗?'
@@ -100,8 +101,12 @@ export class RepairDetailLogic extends Logic {
     })
   }
 
-  /** "服务评价". */
-  comment(): void {
-    void navigator.to('/repair/comment', { parameters: { id: String(this.item.id), flag: '1' } })
+  /** "服务评价"; a rating handed back (no records to reload below) shows here as rated. */
+  async comment(): Promise<void> {
+    const result = await navigator.to('/repair/comment', { parameters: { id: String(this.item.id), flag: '1' } })
+    if (this.closed || !(result instanceof RepairRating)) return
+    this.item.status = RepairStatus.completed
+    this.item.rating = [...result.rating]
+    this.item.comment = result.comment
   }
 }

@@ -215,12 +215,7 @@ describe('the public repair form', () => {
     expect(h.shell.currentIndex).toBe(2)
   })
 
-  it('the community picker opens with true when it is in the app, and its choice replaces the community', async () => {
-    const { logic } = await openScreen(PublicRepairLogic, '/repair/public')
-    // without the picker's route a tap opens nothing
-    await logic.selectRegion()
-    expect(stackNames()).toEqual(['/', '/repair/public'])
-    h = await repairProcess(demoServer(), ['/house/region/select'])
+  it('the community picker opens with true, and its choice replaces the community', async () => {
     const opened = await openScreen(PublicRepairLogic, '/repair/public')
     const picking = opened.logic.selectRegion()
     expect(navigator.current?.name).toBe('/house/region/select')
