@@ -1,16 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemoServer, type RunningServer } from '../../demo-server/server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { registry } from '@/platform/registry'
-import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
-import { useFakePlatform, type FakePlatform } from '@/test/platform'
+import type { FakePlatform } from '@/test/platform'
+import { startedProcess, useDemoServer } from '@/test/services'
 import { Global } from './Global'
 import { startOutsideServices } from './outsideServices'
 
 describe('startOutsideServices', () => {
+  const server = useDemoServer()
   let fakes: FakePlatform
-  let server: RunningServer
   const moments: (() => void)[] = []
   const pause = () => new Promise<void>((resolve) => moments.push(resolve))
   const nextMoment = async () => {
@@ -18,19 +17,9 @@ describe('startOutsideServices', () => {
     moments.shift()?.()
   }
 
-  beforeAll(async () => {
-    server = await startDemoServer()
-  })
-  afterAll(() => server.close())
   beforeEach(async () => {
     moments.length = 0
-    fakes = useFakePlatform()
-    await Global.init()
-    await registry.putAsync(APIService, () => new APIService({ baseURL: `${server.origin}/user/app` }).getInstance())
-  })
-  afterEach(() => {
-    registry.reset()
-    Global.reset()
+    fakes = (await startedProcess(server())).platform
   })
 
   it('starts the push service, the WeChat registration and the device report in that order, each in a moment of its own', async () => {
