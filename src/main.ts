@@ -39,8 +39,8 @@ async function main(): Promise<void> {
 
   createApp(App).mount('#app')
   void navigator.offAll('/')
-  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed after the first screen
-  // shows, not before it; one variable font file set serves every weight.
+  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed in an idle moment after
+  // the first screen has been drawn, not before it; one variable font file set serves every weight.
   void firstScreenShown(navigator).then(() => import('@fontsource-variable/noto-sans-sc/wght.css'))
 
   void systemChrome.get().lockPortrait().catch(() => undefined)

@@ -139,7 +139,7 @@ describe('RouteConfig', () => {
     expect(Global.isJPushInit).toBe(true)
     expect(Global.isWeixinInit).toBe(true)
     await expect.poll(() => registry.isRegistered(JPushService)).toBe(true)
-    expect(fakes.sdk.wechat.registrations).toHaveLength(1)
+    await expect.poll(() => fakes.sdk.wechat.registrations).toHaveLength(1)
     // the device report brings the server configuration
     await expect.poll(() => Global.cache.serverConfig).not.toBeNull()
 

@@ -1,6 +1,6 @@
 import type { PageSource, Route } from '@/platform/navigator'
 import { registry } from '@/platform/registry'
-import { afterNextFrame } from './firstScreen'
+import { idleMoment } from './firstScreen'
 import { Global } from './Global'
 import { MyLogic } from '@/pages/my/view/MyLogic'
 // The three first screens come with the main chunk: each would otherwise wait for a score of
@@ -23,9 +23,9 @@ function chooseFirstScreen(): Promise<PageSource> {
   const wechat = !Global.isWeixinInit
   Global.isJPushInit = true
   Global.isWeixinInit = true
-  // they start, and their code loads, right after the first screen's frame rather than before it
+  // their code loads, and they start, in idle moments after the first screen has been drawn
   if (push || wechat) {
-    void afterNextFrame()
+    void idleMoment()
       .then(() => import('./outsideServices'))
       .then(({ startOutsideServices }) => startOutsideServices({ push, wechat }))
   }

@@ -1,7 +1,31 @@
 import { watch } from 'vue'
 import type { PageNavigator } from '@/platform/navigator'
 
-/** Settles once the navigator's first page is built and a frame has shown it. */
+/** Without frames (a hidden page) a moment comes after this pause all the same. */
+const NO_FRAMES_MS = 200
+/** A browser that never idles still gives the moment after this. */
+const IDLE_TIMEOUT_MS = 1000
+
+/**
+ * Settles in a moment of its own once the frame after the next one has begun and the browser is
+ * idle. Start-up work the first screen does not need waits for one, a piece per moment, so the
+ * screen is drawn and can answer a tap before each piece runs.
+ */
+export function idleMoment(): Promise<void> {
+  return new Promise((resolve) => {
+    let asked = false
+    const whenIdle = () => {
+      if (asked) return
+      asked = true
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS })
+      else setTimeout(resolve, 0)
+    }
+    setTimeout(whenIdle, NO_FRAMES_MS)
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => requestAnimationFrame(whenIdle))
+  })
+}
+
+/** Settles in an idle moment once the navigator's first page is built and drawn. */
 export function firstScreenShown(pages: Pick<PageNavigator, 'current'>): Promise<void> {
   return new Promise((resolve) => {
     let done = false
@@ -11,18 +35,9 @@ export function firstScreenShown(pages: Pick<PageNavigator, 'current'>): Promise
         if (!page || done) return
         done = true
         queueMicrotask(() => stop())
-        // the frame after the one that lays the page out
-        requestAnimationFrame(() => setTimeout(resolve, 0))
+        void idleMoment().then(resolve)
       },
       { immediate: true },
     )
-  })
-}
-
-/** Settles after the next frame has been drawn, or after a moment where no frames run (a hidden page). */
-export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 200)
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0))
   })
 }

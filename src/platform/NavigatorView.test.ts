@@ -104,7 +104,11 @@ afterEach(() => {
 })
 
 describe('NavigatorView', () => {
-  it('opens on the first screen in place; the screens after it slide in', async () => {
+  // the slides are switched on in an idle moment after the first screen, or by the first screen opened before it
+  it.each([
+    { when: 'before the idle moment', wait: 0 },
+    { when: 'after it', wait: 300 },
+  ])('opens on the first screen in place; the screens after it slide in, opened $when', async ({ wait }) => {
     wrapper.unmount()
     navigator.reset()
     navigator.setRoutes([
@@ -116,7 +120,7 @@ describe('NavigatorView', () => {
     void navigator.offAll('/')
     await flushPromises()
     expect(slidingIn()).toEqual([false])
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await new Promise((resolve) => setTimeout(resolve, wait))
     void anyRoute.to('/counter?id=1')
     await flushPromises()
     expect(slidingIn()).toEqual([false, true])

@@ -397,6 +397,21 @@ describe('the per-build hook', () => {
 })
 
 describe('home data and banners', () => {
+  it('the ready step asks for the home data and checks the user after the first frame, not before it', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    const data = vi.spyOn(h.api, 'getHomeData')
+    const check = vi.spyOn(h.api, 'userCheck')
+    home.onReady()
+    // without frames here the idle moment comes after a pause of 200 ms
+    await settle(100)
+    expect(data).not.toHaveBeenCalled()
+    expect(check).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(home.homeData?.messageList.length).toBe(3))
+    expect(data).toHaveBeenCalledTimes(1)
+    expect(check).toHaveBeenCalledTimes(1)
+  })
+
   it('loads the community\'s banners and notices; the carousel shows once the pictures are in', async () => {
     await useRegion(11)
     const { home } = openShell()

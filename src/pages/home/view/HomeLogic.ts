@@ -1,4 +1,5 @@
 import { markRaw } from 'vue'
+import { idleMoment } from '@/common/firstScreen'
 import { Global } from '@/common/Global'
 import { GlobalAction } from '@/common/GlobalAction'
 import { Logic } from '@/common/Logic'
@@ -97,8 +98,10 @@ export class HomeLogic extends Logic {
   }
 
   override onReady(): void {
-    void this.getHomeData()
-    this.userChecked = GlobalAction.checkUser().catch(() => undefined)
+    // the first of the process's server calls loads the HTTP client: after the shell's first frame
+    const moment = idleMoment()
+    void moment.then(() => this.getHomeData())
+    this.userChecked = moment.then(() => GlobalAction.checkUser()).catch(() => undefined)
   }
 
   override onClose(): void {
