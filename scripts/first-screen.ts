@@ -22,7 +22,7 @@ export type ModuleSizes = Record<string, Record<string, number>>
 export const FIRST_SCREENS = {
   guide: 'src/pages/home/view/GuidePage.vue',
   signIn: 'src/pages/my/view/AccountLoginPage.vue',
-  shell: 'src/MainPage.vue',
+  shell: 'src/pages/main/MainPage.vue',
 } as const
 
 export type FirstScreen = keyof typeof FIRST_SCREENS

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../demo-server/routes/constants'
 import { freshScreenProcess, signIn, toastsShown, useDemoServer, type ScreenHarness } from '@/test/screens'
-import { overlay } from '@/widgets/CustomOverlay'
-import { navigator } from '@/platform/navigator'
+import { overlay } from '@/app/overlay/CustomOverlay'
+import { navigator } from '@/app/navigator'
 import { useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import {
   COMPRESS_FAILED_MESSAGE,

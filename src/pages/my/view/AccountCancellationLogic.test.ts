@@ -2,15 +2,15 @@
 import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { privacyUrl } from '@/config'
 import { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import BrandLoading from '@/widgets/BrandLoading.vue'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import {
   AccountCancellationLogic,
   CANCELLATION_AGREEMENT_TOAST,

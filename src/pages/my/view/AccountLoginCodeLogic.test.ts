@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE } from '../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
-import { navigator, RouteEntry } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator, RouteEntry } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/test/services'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 import {
   AccountLoginCodeLogic,
@@ -19,7 +19,7 @@ import {
   codeScreenTitle,
 } from './AccountLoginCodeLogic'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 
 const NEW_MOBILE = '13900000009'

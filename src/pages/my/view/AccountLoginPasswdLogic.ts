@@ -1,15 +1,15 @@
 import { toRaw } from 'vue'
-import { Logic } from '@/common/Logic'
-import { endSignIn } from '@/common/signInEnding'
+import { Logic } from '@/app/Logic'
+import { endSignIn } from '@/services/session/signInEnding'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
-export { NO_USER_MESSAGE } from '@/common/signInEnding'
+export { NO_USER_MESSAGE } from '@/services/session/signInEnding'
 
 export const SHORT_PASSWORD_TOAST = '请输入不少于6位的密码'
 /** Signing in asks only for this much; the stricter rule is for setting a password. */

@@ -3,11 +3,11 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE } from '../../../../demo-server/routes/constants'
 import { LoginParamDTO } from '@/model/CommonDTO'
 import { AccountOPType, PasswdOPType } from '@/model/CommonEnum'
-import { navigator, RouteEntry } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator, RouteEntry } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { errorsShown, freshProcess, useDemoServer, type ServiceHarness } from '@/test/services'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import {
   AccountModifyPasswdLogic,
   NO_MODE_MESSAGE,
@@ -18,7 +18,7 @@ import {
   passwdScreenTitle,
 } from './AccountModifyPasswdLogic'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 const { setPasswd, modifyPasswd, resetPasswd } = PasswdOPType
 const NEW_MOBILE = '13900000009'

@@ -1,9 +1,9 @@
-import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
-import { registry } from '@/platform/registry'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import { Logic } from '@/app/Logic'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 export const BAD_REAL_NAME_MESSAGE = '真实姓名错误，请重新输入'
 export const BAD_ID_CARD_MESSAGE = '身份证号码格式错误，请重新输入'

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_SMS_CODE, DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { AccountOPType } from '@/model/CommonEnum'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { CONNECT_FAILED_MESSAGE } from '@/services/APIService'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import {
   BAD_CERT_NUMBER_TOAST,
   BAD_CODE_MOBILE_TOAST,

@@ -2,13 +2,13 @@
 import { anyRoute } from '@/test/navigator'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_ALIPAY, DEMO_APPLE, DEMO_RESIDENT, DEMO_WECHAT } from '../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
 import { LoginType } from '@/model/CommonEnum'
 import { authResult } from '@/platform/alipay/fake'
 import { AppleAuthorizationError, AppleAuthorizationErrorCode } from '@/platform/apple'
 import { WeixinService } from '@/services/WeixinService'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { NO_USER_MESSAGE } from './AccountLoginPasswdLogic'
 import {
   AGREEMENT_TOAST,

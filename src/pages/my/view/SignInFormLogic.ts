@@ -1,5 +1,5 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
 import { Utils } from '@/utils/Utils'
 
 /**

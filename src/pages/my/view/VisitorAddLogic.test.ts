@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { HOUSE_ROUTES, openScreen, signedInProcess } from '@/pages/module/house/view/houseTesting'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, toastsShown, useDemoServer } from '@/test/screens'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { VisitorDetailDTO } from '../model/VisitorDTO'
 import { suggestionsFor, visitRange, VisitorAddLogic } from './VisitorAddLogic'
 

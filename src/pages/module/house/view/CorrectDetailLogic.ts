@@ -1,7 +1,7 @@
-import { Logic } from '@/common/Logic'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { CorrectItemDTO } from '../model/CorrectDTO'
 
 export const CORRECT_PHOTO_FOLDER = 'images/correct'

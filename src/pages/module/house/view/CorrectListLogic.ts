@@ -1,6 +1,6 @@
-import { Global } from '@/common/Global'
-import { RECORD_RULES, RecordTabsLogic, type TabbingRules } from '@/common/RecordTabsLogic'
-import { registry } from '@/platform/registry'
+import { Global } from '@/services/session/Global'
+import { RECORD_RULES, RecordTabsLogic, type TabbingRules } from '@/app/RecordTabsLogic'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import type { CorrectItemDTO } from '../model/CorrectDTO'
 

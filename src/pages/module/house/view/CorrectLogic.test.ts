@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Global } from '@/common/Global'
-import { navigator } from '@/platform/navigator'
+import { Global } from '@/services/session/Global'
+import { navigator } from '@/app/navigator'
 import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { CorrectItemDTO } from '../model/CorrectDTO'
 import { CorrectDetailLogic, fullSizeAddress } from './CorrectDetailLogic'
 import { CorrectListLogic } from './CorrectListLogic'

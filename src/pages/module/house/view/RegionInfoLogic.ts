@@ -1,5 +1,5 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
 import type { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 
 /** "/house/region/info": the introduction of the current community, as it was when opened. */

@@ -1,10 +1,10 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
 import { RegionItemDTO, type CityRegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 /** One entry of the city drop-down. */
 export interface CityItem {

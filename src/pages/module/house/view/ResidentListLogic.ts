@@ -1,6 +1,6 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
 import type { HouseInfoDTO, ResidentInfoDTO } from '../model/HouseDTO'
 import { userHouses } from './userHouses'
 

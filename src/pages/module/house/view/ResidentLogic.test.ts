@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Global } from '@/common/Global'
-import { navigator } from '@/platform/navigator'
+import { Global } from '@/services/session/Global'
+import { navigator } from '@/app/navigator'
 import { shownDialog, tapAction } from '@/test/dialogs'
 import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, stackNames, toastsShown, useDemoServer } from '@/test/screens'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { HouseInfoDTO } from '../model/HouseDTO'
 import { NOT_18_QUESTION, NO_HOUSE_TOAST } from './AddHouseLogic'
 import { AddResidentLogic, BAD_CERT_TOAST } from './AddResidentLogic'

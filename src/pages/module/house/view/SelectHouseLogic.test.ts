@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Global } from '@/common/Global'
-import { navigator } from '@/platform/navigator'
+import { Global } from '@/services/session/Global'
+import { navigator } from '@/app/navigator'
 import { recordErrorBoxes, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { HouseInfoDTO } from '../model/HouseDTO'
 import { NOT_APPROVED_TOAST, NO_KEYWORD_TOAST, NO_REGION_TOAST, SelectHouseLogic } from './SelectHouseLogic'
 import { SelectRecHouseLogic } from './SelectRecHouseLogic'

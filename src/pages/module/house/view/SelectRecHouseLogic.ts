@@ -1,5 +1,5 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
 import { HouseInfoDTO } from '../model/HouseDTO'
 
 /** "房屋匹配": the houses matched to the resident; a choice leads to the binding form. */

@@ -1,5 +1,5 @@
-import { Global } from '@/common/Global'
-import { registry } from '@/platform/registry'
+import { Global } from '@/services/session/Global'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import type { HouseInfoDTO, HouseListRespDTO } from '../model/HouseDTO'
 
