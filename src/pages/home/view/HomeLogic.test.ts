@@ -529,7 +529,7 @@ describe('the service menu and the notices card', () => {
 
 describe('the app life cycle', () => {
   it('back in the foreground on "我的房产": the houses screen shows the houses of the check', async () => {
-    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    const { MyHouseLogic } = await import('@/pages/module/house/view/houses/MyHouseLogic')
     await useRegion(11)
     openShell()
     void navigator.to('/house/myhouse')

@@ -434,7 +434,7 @@ export class HomeLogic extends Logic {
     const reply = await GlobalAction.checkUser().catch(() => undefined)
     if (reply?.code !== 200 || navigator.current?.name !== '/house/myhouse') return
     // the houses screen shows the houses the check has just cached
-    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    const { MyHouseLogic } = await import('@/pages/module/house/view/houses/MyHouseLogic')
     await registry.maybe(MyHouseLogic)?.getDate()
   }
 

@@ -4,7 +4,7 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
-import { fullSizeAddress } from '@/pages/module/house/view/CorrectDetailLogic'
+import { fullSizeAddress } from '@/pages/module/house/view/corrections/CorrectDetailLogic'
 import { SuggesItemDTO } from '../model/SuggesDTO'
 
 export const SUGGEST_PHOTO_FOLDER = 'images/sugges'
