@@ -123,8 +123,11 @@ const pages = [
   { name: '/other/photoview', page: () => import('@/pages/module/other/view/PhotoViewPage.vue') },
 ] as const satisfies readonly Route[]
 
-/** Every route name of the table; the app's navigator accepts no other. */
-export type RouteName = (typeof pages)[number]['name']
+declare module '@/app/navigator' {
+  // the table's names are the navigator's route names
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- its members come from the table
+  interface RouteNames extends Record<(typeof pages)[number]['name'], true> {}
+}
 
 /** The named routes of the app. */
 export const RouteConfig = {

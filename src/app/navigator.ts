@@ -1,7 +1,13 @@
 import { markRaw, shallowRef, type Component, type InjectionKey, type ShallowRef } from 'vue'
 import { registry as appRegistry, type Owner, type Registry } from './registry'
 import type { BackButton } from '@/platform/backButton'
-import type { RouteName } from '@/routes'
+
+/** One key per route name; the route table (routes.ts) fills it in by module augmentation. */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the route table
+export interface RouteNames {}
+
+/** Every route name of the app's table; the navigator accepts no other. */
+export type RouteName = keyof RouteNames & string
 
 /** A route of the app's table, or one with its string parameters after "?". */
 export type RouteTarget = RouteName | `${RouteName}?${string}`

@@ -1,7 +1,6 @@
 import { Global } from '@/services/session/Global'
 import { Logic } from '@/app/Logic'
-import { navigator } from '@/app/navigator'
-import type { RouteName } from '@/routes'
+import { navigator, type RouteName } from '@/app/navigator'
 
 /** One shortcut or row of the tab: what it shows and where it leads. */
 export interface MyEntry {
