@@ -13,6 +13,7 @@ import { STANDARD_LENGTH } from '@/widgets/plate/plateRules'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
 import { BrandItemDTO, CarType, FuelType, LicenseColor } from '../model/CarDTO'
+import { serverUpload } from '@/services/uploads'
 
 export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
 export const BAD_OWNER_TOAST = '请输入有效的车主姓名'
@@ -215,7 +216,7 @@ export class AddCarLogic extends Logic {
     }
     const outcome = await this.withLoading(
       async () => {
-        const up = await this.media.upload({ lists: [LICENSE_PHOTOS - 1, CAR_PHOTOS - 1] })
+        const up = await this.media.upload(serverUpload, { lists: [LICENSE_PHOTOS - 1, CAR_PHOTOS - 1] })
         if (isUploadFailure(up)) return up
         const [licenseNames = [], carNames = []] = up.images
         return registry

@@ -9,6 +9,7 @@ import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { isUploadFailure, UPLOADING_TEXT, type UploadedMedia } from '@/widgets/media/MediaForm'
 import { MediaFormLogic } from '@/widgets/media/MediaFormLogic'
 import type { DialogLine } from '@/app/overlay/dialogLines'
+import { serverUpload } from '@/services/uploads'
 
 export const REPAIR_RECORD_ROUTE = '/repair/record'
 export const FILED_TEXT = '提交成功，我们会尽快跟进您的问题!'
@@ -81,7 +82,7 @@ export abstract class RepairFormLogic extends MediaFormLogic {
     const request = this.request()
     const outcome = await this.withLoading(
       async () => {
-        const up = await this.media.upload()
+        const up = await this.media.upload(serverUpload)
         if (isUploadFailure(up)) return up
         return this.send(request, up)
       },

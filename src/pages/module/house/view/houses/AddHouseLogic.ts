@@ -8,6 +8,7 @@ import { isUploadFailure, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { PhotoFormLogic } from '@/widgets/media/MediaFormLogic'
 import { HouseInfoDTO, ResidentType } from '@/pages/module/house/model/HouseDTO'
 import { askQuestion, showVerifyDialog, VERIFY_ROUTE } from '@/pages/module/house/view/houseDialogs'
+import { serverUpload } from '@/services/uploads'
 
 export const NO_HOUSE_TOAST = '请选择房产详细地址'
 export const BAD_NAME_TOAST = '请输入有效的真实姓名'
@@ -98,7 +99,7 @@ export class AddHouseLogic extends PhotoFormLogic {
     const owner = this.residentType === ResidentType.owner
     const outcome = await this.withLoading(
       async () => {
-        const uploaded = await this.media.upload({ lists: owner ? [0] : [] })
+        const uploaded = await this.media.upload(serverUpload, { lists: owner ? [0] : [] })
         if (isUploadFailure(uploaded)) return uploaded
         const names = owner ? (uploaded.images[0] ?? []) : []
         return registry.find(APIService).setHouseBinding(house.id, this.residentType, this.name, this.mobile, this.certNumber, names, this.isDefault)
