@@ -1,8 +1,8 @@
 import { Logic } from '@/app/Logic'
 import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { CorrectItemDTO } from '@/pages/module/house/model/CorrectDTO'
+import { NetworkPicture } from '@/services/networkPicture'
 
 export const CORRECT_PHOTO_FOLDER = 'images/correct'
 
@@ -25,7 +25,7 @@ export abstract class CorrectOrderLogic extends Logic {
 
   showPhoto(thumbnail: string): void {
     this.overlayMark = true
-    void UtilsDialog.showNetworkImage(fullSizeAddress(thumbnail), CORRECT_PHOTO_FOLDER, () => {
+    void NetworkPicture.show(fullSizeAddress(thumbnail), CORRECT_PHOTO_FOLDER, () => {
       this.overlayMark = false
     })
   }
