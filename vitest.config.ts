@@ -6,7 +6,7 @@ import viteConfig from './vite.config'
 const DATE_TESTS = [
   'src/utils/Utils.test.ts',
   'src/pages/module/car/model/carFee.test.ts',
-  'src/pages/my/view/VisitorAddLogic.test.ts',
+  'src/pages/my/view/visitors/VisitorAddLogic.test.ts',
   'src/pages/module/other/view/SelectCalendarLogic.test.ts',
   'src/widgets/MyCalendar/*.test.ts',
 ]

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { ProfileJson } from '../src/common/Global'
+import type { ProfileJson } from '../src/services/session/Global'
 import type { AppSession } from './harness'
 
 /** Long enough for a first load of the app on a slow machine. */

@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { Global } from '@/common/Global'
-import { onLoginExpired } from '@/common/loginExpiry'
+import { Global } from '@/services/session/Global'
+import { onLoginExpired } from '@/services/session/loginExpiry'
 import { apiServer } from '@/config'
 import { BaseRespDTO, failureEnvelope, readReply, type ReplyRecord } from '@/model/BaseRespDTO'
 import type { AccountOPType, LoginType } from '@/model/CommonEnum'

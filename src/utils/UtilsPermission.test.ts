@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { UtilsPermission } from './UtilsPermission'
-import { UtilsDialog } from './UtilsDialog'
-import { Global } from '@/common/Global'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { Global } from '@/services/session/Global'
 import type { DeviceInfo, DevicePlatform } from '@/platform/device'
 import type { Permission, PermissionStatus } from '@/platform/permissions'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import DialogCard from '@/widgets/DialogCard.vue'
-import OverlayRoot from '@/widgets/OverlayRoot.vue'
+import OverlayRoot from '@/app/overlay/OverlayRoot.vue'
 
 /** Tells whether a promise has settled by now. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {

@@ -1,7 +1,7 @@
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { device, type DevicePlatform } from '@/platform/device'
 import { permissions, type Permission } from '@/platform/permissions'
-import { UtilsDialog } from './UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 export type { Permission } from '@/platform/permissions'
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { PagedList, type LoadResult, type PageReply, type PagedListView } from '@/common/PagedList'
+import { PagedList, type LoadResult, type PageReply, type PagedListView } from '@/app/PagedList'
 import RefreshList from './RefreshList.vue'
 
 interface Row {

@@ -1,5 +1,5 @@
 // The one look of every pull-to-refresh list of the app.
-import { colors } from './tokens'
+import { colors } from '@/styles/tokens'
 
 export const refreshDefaults = {
   /** Height of the pull-down header, px; pulling this far and letting go refreshes. */

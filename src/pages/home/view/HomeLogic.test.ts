@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { SIMULATED_FIX } from '@/platform/location/simulated'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { JPushService } from '@/services/JPushService'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { shownDialog } from '@/test/dialogs'
 import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, shortPublishTime, type HomeLogic } from './HomeLogic'
@@ -529,7 +529,7 @@ describe('the service menu and the notices card', () => {
 
 describe('the app life cycle', () => {
   it('back in the foreground on "我的房产": the houses screen shows the houses of the check', async () => {
-    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    const { MyHouseLogic } = await import('@/pages/module/house/view/houses/MyHouseLogic')
     await useRegion(11)
     openShell()
     void navigator.to('/house/myhouse')

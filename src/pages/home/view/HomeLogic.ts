@@ -1,9 +1,9 @@
 import { markRaw } from 'vue'
-import { idleMoment } from '@/common/firstScreen'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
-import { MainLogic } from '@/MainLogic'
+import { idleMoment } from '@/app/firstScreen'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import { Logic } from '@/app/Logic'
+import { MainLogic } from '@/pages/main/MainLogic'
 import { amapAndroidKey, amapIosKey } from '@/config'
 import { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
 import { BannerType, type BannerDTO, type HomeDataDTO } from '@/pages/home/model/HomeDTO'
@@ -13,12 +13,11 @@ import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
 import { files } from '@/platform/files'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { locationSdk, type LocationClient, type LocationResultMap, type LocationSubscription } from '@/platform/location'
-import { navigator } from '@/platform/navigator'
-import type { RouteName } from '@/common/RouteConfig'
-import { registry } from '@/platform/registry'
+import { navigator, type RouteName } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
 import { acceptedPosition, chooseRegion } from './regionChoice'
 
@@ -434,7 +433,7 @@ export class HomeLogic extends Logic {
     const reply = await GlobalAction.checkUser().catch(() => undefined)
     if (reply?.code !== 200 || navigator.current?.name !== '/house/myhouse') return
     // the houses screen shows the houses the check has just cached
-    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    const { MyHouseLogic } = await import('@/pages/module/house/view/houses/MyHouseLogic')
     await registry.maybe(MyHouseLogic)?.getDate()
   }
 

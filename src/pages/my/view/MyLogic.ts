@@ -1,7 +1,6 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import type { RouteName } from '@/common/RouteConfig'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
+import { navigator, type RouteName } from '@/app/navigator'
 
 /** One shortcut or row of the tab: what it shows and where it leads. */
 export interface MyEntry {

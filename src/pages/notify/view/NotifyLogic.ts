@@ -1,10 +1,10 @@
-import { Global } from '@/common/Global'
-import type { PageReply } from '@/common/PagedList'
-import { NOTICE_RULES, RecordTabsLogic, type TabbingRules } from '@/common/RecordTabsLogic'
-import { MainLogic } from '@/MainLogic'
+import { Global } from '@/services/session/Global'
+import type { PageReply } from '@/app/PagedList'
+import { NOTICE_RULES, RecordTabsLogic, type TabbingRules } from '@/app/RecordTabsLogic'
+import { MainLogic } from '@/pages/main/MainLogic'
 import { NotifyType, type NotifyItemDTO } from '@/pages/notify/model/NotifyDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 
 /** The tabs in order; a tab lists the notices of its position + 1. */

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { OrderInfoDTO, type OrderListRespDTO } from '../model/OrderDTO'
 import { RepairRecordItem, RepairRecordRespDTO } from '@/pages/module/repair/model/RepairDTO'

@@ -1,10 +1,10 @@
 import { NO_DATA_MESSAGE } from '@/model/BaseRespDTO'
-import { PAYMENT_RULES, RecordTabsLogic } from '@/common/RecordTabsLogic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { PAYMENT_RULES, RecordTabsLogic } from '@/app/RecordTabsLogic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { BillType, type OrderInfoDTO } from '../model/OrderDTO'
 
 export const BILL_TABS = ['物业费', '停车费', '维修费'] as const

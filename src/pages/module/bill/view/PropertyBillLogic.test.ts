@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { BILL_DETAIL_MS, NO_REGION_TEXT, NOTHING_SELECTED_TOAST, PropertyBillLogic, yearPanelKey } from './PropertyBillLogic'
 

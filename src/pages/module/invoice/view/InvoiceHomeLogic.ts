@@ -1,11 +1,11 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import type { OrderInfoDTO } from '@/pages/module/bill/model/OrderDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { InvoiceStatus, type InvoiceInfoDTO } from '@/pages/module/invoice/model/InvoiceDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { yuanText } from '@/utils/money'
 
 export const INVOICE_TABS = ['待开票', '开票中', '已开票'] as const

@@ -1,6 +1,6 @@
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import { RepairArea } from '../model/RepairDTO'
 import { RepairFormLogic, type ConfirmText, type RepairRequest } from './RepairFormLogic'
 

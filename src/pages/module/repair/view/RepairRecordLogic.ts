@@ -1,5 +1,5 @@
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
-import { registry } from '@/platform/registry'
+import { RecordTabsLogic } from '@/app/RecordTabsLogic'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { RepairStatus, type RepairRecordItem } from '../model/RepairDTO'
 

@@ -1,9 +1,9 @@
 // Test support for the repair screens: the demo resident signed in with the repair routes (and
 // those they open) as blank pages, the shell's controller on "/".
 import type { RunningServer } from '../../../../../demo-server/server'
-import { MainLogic } from '@/MainLogic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { MainLogic } from '@/pages/main/MainLogic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { HOUSE_ROUTES, signedInProcess as houseProcess } from '@/pages/module/house/view/houseTesting'
 import type { ScreenHarness } from '@/test/screens'
 

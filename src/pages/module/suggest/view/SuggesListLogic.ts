@@ -1,6 +1,6 @@
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { RecordTabsLogic } from '@/app/RecordTabsLogic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import type { SuggesItemDTO } from '../model/SuggesDTO'
 
