@@ -3,13 +3,9 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { CorrectItemDTO } from '@/pages/module/house/model/CorrectDTO'
 import { NetworkPicture } from '@/services/networkPicture'
+import { fullSizeAddress } from '@/utils/pictureAddress'
 
 export const CORRECT_PHOTO_FOLDER = 'images/correct'
-
-/** The full-size address of a thumbnail: every "_thumb" goes. */
-export function fullSizeAddress(thumbnail: string): string {
-  return thumbnail.replaceAll('_thumb', '')
-}
 
 /**
  * What the order screens share: the order from the route, and its photos opened full size; the
