@@ -8,14 +8,7 @@ import { APIService, FILE_MISSING_MESSAGE } from '@/services/APIService'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
 import { downloadName, downloadPath } from '@/services/transport/download'
 import { NetworkPicture } from './networkPicture'
-
-/** Tells whether a promise has settled by now. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false
-  void promise.then(() => (done = true))
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  return done
-}
+import { settled } from '@/test/promises'
 
 /** Lets pending promise steps run without moving the fake clock. */
 async function flush(): Promise<void> {

@@ -8,14 +8,7 @@ import MessageBox from '@/widgets/MessageBox.vue'
 import BrandLoading from '@/widgets/BrandLoading.vue'
 import DialogCard from '@/widgets/DialogCard.vue'
 import { registry } from '@/app/registry'
-
-/** Tells whether a promise has settled by now. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false
-  void promise.then(() => (done = true))
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-  return done
-}
+import { settled } from '@/test/promises'
 
 /** Top, right, bottom and left margin set on the element. */
 function marginOf(element: Element): string[] {
