@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { Utils } from '@/utils/Utils'
-import FormScreen from './FormScreen.vue'
+import ScreenFrame from './ScreenFrame.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
 function form() {
-  return mount(FormScreen, {
-    props: { title: '添加住户', area: 'house' },
+  return mount(ScreenFrame, {
+    props: { title: '添加住户', submit: '提交' },
     slots: { default: () => [h('p', '说明'), h('input', { 'aria-label': '真实姓名' })] },
     attachTo: document.body,
   })
@@ -28,7 +28,7 @@ describe('a form screen', () => {
 
   it('ends its rows with "提交", which submits once a tap', async () => {
     const wrapper = form()
-    const submit = wrapper.get('.house-screen__body').findAll('button').at(-1)
+    const submit = wrapper.get('.screen-frame__body').findAll('button').at(-1)
     expect(submit?.text()).toBe('提交')
     await submit?.trigger('click')
     expect(wrapper.emitted('submit')).toHaveLength(1)
