@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/services/session/Global'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
@@ -8,29 +8,18 @@ import { registry } from '@/app/registry'
 import { JPushService } from '@/services/JPushService'
 import { overlay } from '@/app/overlay/CustomOverlay'
 import { shownDialog } from '@/test/dialogs'
-import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
+import { errorsShown, recordErrorBoxes, stackNames, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { NOT_OPEN_TEXT, shortPublishTime } from './HomeLogic'
-import { demoRegion, openShell, signedInProcess, useRegion, type Shell } from './homeTesting'
+import { demoRegion, openShell, settle, signedInProcess, useRegion, useSignedInProcess, type Shell } from './homeTesting'
 
-const demoServer = useDemoServer()
+const signedIn = useSignedInProcess()
 let h: ScreenHarness
 let boxes: ErrorBoxes
 
-beforeEach(async () => {
-  h = await signedInProcess(demoServer())
+beforeEach(() => {
+  h = signedIn.harness()
   boxes = recordErrorBoxes()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  overlay.reset()
-  navigator.reset()
-  registry.reset()
-})
-
-/** Lets the answers of the demo server and the steps after them arrive. */
-async function settle(ms = 50): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms))
-}
 
 describe('the manual choice', () => {
   async function pick(shell: Shell, region: RegionItemDTO | undefined): Promise<void> {
@@ -200,7 +189,7 @@ describe('the house recommendation', () => {
 
   it('waits for the user check of the ready step, so houses bound meanwhile count', async () => {
     // signed in without houses; a house in 钱塘公寓 is bound on the server before the check answers
-    await signedInProcess(demoServer(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
+    await signedInProcess(signedIn.server(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
     await useRegion(22)
     h.server.demo.faults.set('/user/check', { kind: 'slow', ms: 300 })
     // he verifies his name and binds the house from another phone; the office approves it

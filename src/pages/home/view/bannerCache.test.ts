@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/app/navigator'
-import { registry } from '@/app/registry'
-import { overlay } from '@/app/overlay/CustomOverlay'
-import { errorsShown, recordErrorBoxes, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { openShell, signedInProcess, useRegion } from './homeTesting'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { errorsShown, recordErrorBoxes, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
+import { openShell, useRegion, useSignedInProcess } from './homeTesting'
 
-const demoServer = useDemoServer()
+const signedIn = useSignedInProcess()
 let h: ScreenHarness
 let boxes: ErrorBoxes
 
-beforeEach(async () => {
-  h = await signedInProcess(demoServer())
+beforeEach(() => {
+  h = signedIn.harness()
   boxes = recordErrorBoxes()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  overlay.reset()
-  navigator.reset()
-  registry.reset()
 })
 
 describe('banner pictures', () => {

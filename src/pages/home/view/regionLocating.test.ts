@@ -1,33 +1,20 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { Global } from '@/services/session/Global'
 import { SIMULATED_FIX } from '@/platform/location/simulated'
-import { navigator } from '@/app/navigator'
-import { registry } from '@/app/registry'
 import { overlay } from '@/app/overlay/CustomOverlay'
 import { shownDialog } from '@/test/dialogs'
-import { stackNames, useDemoServer, type ScreenHarness } from '@/test/screens'
+import { stackNames, type ScreenHarness } from '@/test/screens'
 import type { HomeLogic } from './HomeLogic'
-import { openShell, signedInProcess, useRegion } from './homeTesting'
+import { openShell, settle, useRegion, useSignedInProcess } from './homeTesting'
 import { NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT } from './regionLocating'
 
-const demoServer = useDemoServer()
+const signedIn = useSignedInProcess()
 let h: ScreenHarness
 
-beforeEach(async () => {
-  h = await signedInProcess(demoServer())
+beforeEach(() => {
+  h = signedIn.harness()
 })
-afterEach(() => {
-  vi.useRealTimers()
-  overlay.reset()
-  navigator.reset()
-  registry.reset()
-})
-
-/** Lets the answers of the demo server and the steps after them arrive. */
-async function settle(ms = 50): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms))
-}
 
 /** The fix of the demo phone, a few hundred metres from 澜朴花园 (11). */
 const NEAR_11 = { ...SIMULATED_FIX }
