@@ -35,3 +35,21 @@ describe('a form screen', () => {
     wrapper.unmount()
   })
 })
+
+describe('a screen frame without a submit', () => {
+  it('ends its body with its own rows and leaves the keyboard to the screen', async () => {
+    const hide = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
+    const wrapper = mount(ScreenFrame, {
+      props: { title: '房产详情' },
+      slots: { default: () => h('p', '详细地址'), top: () => h('nav', '标签') },
+      attachTo: document.body,
+    })
+    expect(wrapper.get('.screen-frame__body').findAll('button')).toHaveLength(0)
+    // what stays under the bar is not in the scrolling body
+    expect(wrapper.get('.screen-frame__body').find('nav').exists()).toBe(false)
+    expect(wrapper.get('nav').text()).toBe('标签')
+    await wrapper.get('p').trigger('click')
+    expect(hide).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})
