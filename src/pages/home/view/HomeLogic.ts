@@ -17,6 +17,7 @@ import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { BannerCache } from './bannerCache'
 import { NO_NEARBY_TEXT, RegionLocating } from './regionLocating'
+import { serverTime } from '@/model/serverTime'
 
 /** One entry of the service menu: the screen it opens, or none for a service not offered. */
 export interface HomeMenuEntry {
@@ -42,7 +43,7 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
 
 /** A notice card's publish time, to the minute: at most its first 16 characters. */
 export function shortPublishTime(text: string): string {
-  return text.length > 16 ? text.slice(0, 16) : text
+  return serverTime(text, 'minute')
 }
 
 /** The waits of the per-build hook and of the recommendation after a change of community. */
