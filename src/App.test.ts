@@ -4,18 +4,9 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/app/navigator'
 import { overlay } from '@/app/overlay/CustomOverlay'
 import App from './App.vue'
+import { browserTurns } from '@/test/browserTurns'
 
 const Page = defineComponent({ render: () => h('main', { class: 'page' }, '首页') })
-
-/** Frames and idle periods that come when the test says. */
-function browserTurns() {
-  const frames: (() => void)[] = []
-  const idles: (() => void)[] = []
-  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
-  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idles.push(callback))
-  const run = (queue: (() => void)[]) => queue.splice(0).forEach((callback) => callback())
-  return { frame: () => run(frames), idle: () => run(idles) }
-}
 
 describe('App', () => {
   let wrapper: VueWrapper
