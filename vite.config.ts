@@ -75,6 +75,9 @@ function moduleSizes(): Plugin {
 
 export default defineConfig({
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy(), moduleSizes()],
+  // every component here and in Vant is written with setup(): Vue's Options API stays out of the
+  // bundle, and no component instance runs its option step
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // a busy port moves on to the next one, with one line saying so
   server: { port: 5173, strictPort: false, host: '127.0.0.1' },

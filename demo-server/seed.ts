@@ -151,7 +151,7 @@ function seedResidents(s: DemoState): void {
   // People registered in those houses.
   add(1101, null, '王丽', '13900000011', 2, { certNumber: '310104199203047721' })
   add(1101, null, '林小雨', '13900000012', 2, { certNumber: '310104201505061128' })
-  add(1101, DEMO_UNVERIFIED_RESIDENT.id, '周明', DEMO_UNVERIFIED_RESIDENT.mobile, 3, { certType: 2, certNumber: 'E12345678' })
+  add(1101, null, '周明', '13900000014', 3, { certType: 2, certNumber: 'E12345678' })
   add(1102, null, '赵强', '13900000021', 1, { certNumber: '310104197811112233' })
   add(1201, null, '陈建国', '13900000031', 1, { certNumber: '310115196512123344' })
   add(1201, null, '陈晓', '13900000032', 2, { certNumber: '310115199409094455' })

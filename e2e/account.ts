@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { ProfileJson } from '../src/common/Global'
+import type { ProfileJson } from '../src/services/session/Global'
 import type { AppSession } from './harness'
 
 /** Long enough for a first load of the app on a slow machine. */
@@ -163,6 +163,13 @@ export async function openMyTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap()
   await visible(selectedTab(page, '我的'))
   await visible(myName(page))
+}
+
+/** Switches to the "首页" tab and taps the service-menu tile `label`. */
+export async function openFromHome(page: Page, label: string): Promise<void> {
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await visible(selectedTab(page, '首页'))
+  await screen(page).getByRole('button', { name: label, exact: true }).tap()
 }
 
 /** The back arrow of the app bar of the screen on top. */

@@ -10,6 +10,7 @@ import {
   loading,
   messageBox,
   onRoute,
+  openMyTab,
   openSettings,
   openSignIn,
   screen,
@@ -78,6 +79,65 @@ describe('the system back', () => {
   })
 })
 
+describe('the system back on a form with something open over it', () => {
+  const app = useApp()
+
+  /** "我的" → "我的爱车" → "+": the car form, on its car tab. */
+  async function openCarForm(page: Page): Promise<void> {
+    await openMyTab(page)
+    await page.getByRole('button', { name: '我的爱车' }).tap()
+    await onRoute(page, '/car/list')
+    await screen(page).getByRole('button', { name: '添加车辆' }).tap()
+    await onRoute(page, '/car/add')
+  }
+
+  it('closes the plate keyboard and then the photo sheet first, keeping what was entered; the next back leaves', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    await openCarForm(page)
+    const keyboard = page.getByRole('group', { name: '车牌键盘' })
+    await screen(page).getByRole('button', { name: '车牌号输入' }).tap()
+    await keyboard.getByRole('button', { name: '苏', exact: true }).tap()
+    await keyboard.getByRole('button', { name: 'E', exact: true }).tap()
+    await systemBack(page)
+    await hidden(keyboard)
+    await settle(page)
+    expect(await stackRoutes(page)).toEqual(['/', '/car/list', '/car/add'])
+    await visible(text(screen(page), '苏'))
+
+    await screen(page).getByRole('button', { name: '添加车辆照片' }).tap()
+    const sheet = dialog(page).getByRole('button', { name: '相册' })
+    await visible(sheet)
+    await systemBack(page)
+    await hidden(sheet)
+    await settle(page)
+    expect(await stackRoutes(page)).toEqual(['/', '/car/list', '/car/add'])
+    await visible(text(screen(page), 'E'))
+
+    await systemBack(page)
+    await onRoute(page, '/car/list')
+  })
+
+  it('closes the choice of the document type first on the resident form', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    await openMyTab(page)
+    await page.getByRole('button', { name: '住户管理' }).tap()
+    await onRoute(page, '/house/resident/list')
+    await page.getByRole('button', { name: '添加住户' }).tap()
+    await onRoute(page, '/house/resident/add')
+    await page.getByPlaceholder('输入真实姓名').fill('李雷')
+    await screen(page).getByRole('button', { name: /证件类型/ }).tap()
+    const sheet = page.locator('.van-action-sheet')
+    await visible(sheet)
+    await systemBack(page)
+    await hidden(sheet)
+    await settle(page)
+    expect(await stackRoutes(page)).toEqual(['/', '/house/resident/list', '/house/resident/add'])
+    expect(await page.getByPlaceholder('输入真实姓名').inputValue()).toBe('李雷')
+    await systemBack(page)
+    await onRoute(page, '/house/resident/list')
+  })
+})
+
 describe('toasts', () => {
   const app = useApp()
 
@@ -121,7 +181,7 @@ describe('the web view', () => {
   it('the app bar back leaves a page that never loads, and its loading goes with it', async () => {
     const page = await openStuckPage()
     await visible(text(screen(page), '用户服务协议'))
-    await screen(page).locator('.van-nav-bar__left').tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/', ['/'])
     await hidden(loading(page))
     await visible(text(page, '登录/注册'))

@@ -80,3 +80,54 @@ describe('payment records', () => {
     await onRoute(page, '/bill/list')
   })
 })
+
+describe('payment records while a page is out or fails', () => {
+  const app = useApp()
+  const rows = (page: import('playwright-core').Page) => screen(page).locator('.my-bill-page__row')
+  const retry = (page: import('playwright-core').Page) => text(screen(page), '请求失败，点击重新加载')
+
+  it('a slow first page shows the list loading, never the empty placeholder', async () => {
+    const page = await signInWithRegion(app, null)
+    app.server.demo.faults.set('/order/list', { kind: 'slow', ms: 6000 })
+    await openRecords(page)
+    // the answer is seconds away: the resident is not told he has no records
+    for (let i = 0; i < 5; i++) {
+      expect(await text(screen(page), '哎呀，未找到纪录').isVisible()).toBe(false)
+      await page.waitForTimeout(400)
+    }
+    await visible(text(screen(page), '加载中...'))
+    app.server.demo.faults.clear()
+    await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10)
+  })
+
+  it('a failed first page offers its retry instead of the placeholder, and the retry loads it', async () => {
+    const page = await signInWithRegion(app, null)
+    app.server.demo.faults.set('/order/list', { kind: 'status', status: 500 })
+    await openRecords(page)
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await visible(retry(page))
+    expect(await text(screen(page), '哎呀，未找到纪录').isVisible()).toBe(false)
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    app.server.demo.faults.clear()
+    await retry(page).tap()
+    await expect.poll(() => rows(page).count()).toBe(10)
+  })
+
+  it('a failed next page under a short first page leaves a visible retry, which loads it', async () => {
+    const page = await signInWithRegion(app, null)
+    const property = app.server.demo.state.orders.filter((o) => o.type === 1)
+    // page 1 arrives whole; the next page, which the short list asks for by itself, is refused
+    const first = page.waitForResponse((response) => response.url().endsWith('/order/list'))
+    const openDone = openRecords(page)
+    await first
+    app.server.demo.faults.set('/order/list', { kind: 'status', status: 500 })
+    await openDone
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await visible(retry(page))
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    app.server.demo.faults.clear()
+    await retry(page).tap()
+    await expect.poll(() => rows(page).count()).toBe(property.length)
+  })
+})

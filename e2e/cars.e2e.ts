@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
-import { appBarBack, dialog, hidden, messageBox, onRoute, openMyTab, screen, text, toast, visible } from './account'
+import { appBarBack, dialog, hidden, messageBox, onRoute, openMyTab, screen, shownRoute, text, toast, visible } from './account'
 import { REGION_11, setPayOutcome, signInWithRegion } from './bill'
 import { useApp } from './harness'
 import { shot } from './houses'
@@ -62,7 +62,7 @@ describe('cars', () => {
     // the brand from the index: the "Z" entry jumps to its group
     await screen(page).getByRole('button', { name: /品牌型号/ }).tap()
     await onRoute(page, '/car/brand/select')
-    await visible(text(screen(page), '★ 热门车型'))
+    await visible(text(screen(page).locator('.van-index-bar'), '★ 热门车型'))
     await shot(page, 'car-brand')
     await screen(page).locator('.van-index-bar__sidebar').getByText('Z', { exact: true }).tap()
     await visible(screen(page).getByRole('button', { name: '智己' }))
@@ -101,6 +101,60 @@ describe('cars', () => {
     const card = screen(page).getByRole('button').filter({ hasText: '苏E66888' })
     await visible(card.getByText('待审核', { exact: true }))
     await shot(page, 'car-list-added')
+  })
+
+  it('the brand index lists the groups there are and jumps to any of them, up or down, by tap or drag', async () => {
+    const page = await signInWithRegion(app)
+    await openMyCars(page)
+    await screen(page).getByRole('button', { name: '添加车辆' }).tap()
+    await onRoute(page, '/car/add')
+    await screen(page).getByRole('button', { name: /品牌型号/ }).tap()
+    await onRoute(page, '/car/brand/select')
+    const bar = screen(page).locator('.van-index-bar__sidebar')
+    const entry = (tag: string) => bar.getByText(tag, { exact: true })
+    const scroller = screen(page).locator('.car-brand__body')
+    const anchorTags = () => scroller.locator('[data-tag]').evaluateAll((anchors) => anchors.map((a) => (a as HTMLElement).dataset.tag ?? ''))
+    const highlighted = () => bar.locator('.van-index-bar__index--active').textContent()
+    const pinned = () => screen(page).locator('.car-brand__pinned').textContent()
+    /** How far the header of `tag` stands below the top of the list. */
+    const fromTop = (tag: string) =>
+      scroller.evaluate((list, t) => {
+        const anchor = list.querySelector(`[data-tag="${t}"]`)
+        return anchor ? Math.round(anchor.getBoundingClientRect().top - list.getBoundingClientRect().top) : NaN
+      }, tag)
+    await visible(screen(page).getByRole('button', { name: '奥迪' }).first())
+
+    // "热", the letters that have brands (none begins with E, I, O, P, U or V), "#"
+    const tags = await bar.locator('.van-index-bar__index').allTextContents()
+    expect(tags).toEqual(await anchorTags())
+    expect(tags).toEqual(['热', ...'ABCDFGHJKLMNQRSTWXYZ', '#'])
+
+    // down, then up again: each lands its group at the top and lights its letter
+    for (const tag of ['M', 'F', 'B', 'K']) {
+      await entry(tag).tap()
+      await expect.poll(() => fromTop(tag)).toBe(0)
+      await expect.poll(highlighted).toBe(tag)
+      await expect.poll(pinned).toBe(tag)
+    }
+    // a drag along the bar from "K" up to "C" ends on "C"
+    const from = await entry('K').boundingBox()
+    const to = await entry('C').boundingBox()
+    if (!from || !to) throw new Error('no index entries')
+    await swipe(page, { x: from.x + from.width / 2, y: from.y + from.height / 2 }, { x: to.x + to.width / 2, y: to.y + to.height / 2 }, 10)
+    await expect.poll(() => fromTop('C')).toBe(0)
+    await expect.poll(highlighted).toBe('C')
+
+    // a finger scroll lights the group in view
+    await scroller.evaluate((list) => {
+      const anchor = list.querySelector('[data-tag="R"]') as HTMLElement
+      list.scrollTo(0, list.scrollTop + anchor.getBoundingClientRect().top - list.getBoundingClientRect().top + 30)
+    })
+    await expect.poll(highlighted).toBe('R')
+    await expect.poll(pinned).toBe('R')
+    await shot(page, 'car-brand-r')
+    await entry('热').tap()
+    await expect.poll(() => fromTop('热')).toBe(0)
+    await expect.poll(pinned).toBe('★ 热门车型')
   })
 
   it('keeps the form when the server refuses the registration', async () => {
@@ -155,6 +209,51 @@ describe('cars', () => {
     const card = screen(page).getByRole('button').filter({ hasText: '沪B12345' })
     await visible(card.getByText('退款中', { exact: true }))
     expect(myCars(app).find((c) => c.licenseNumber === '沪B12345')?.refundStatus).toBe(1)
+  })
+
+  it('asks "确认要解绑吗?" and lets a tap beside it or the system back close it, the detail staying', async () => {
+    const page = await signInWithRegion(app)
+    await openMyCars(page)
+    await screen(page).getByRole('button').filter({ hasText: '沪B12345' }).tap()
+    await onRoute(page, '/car/detail')
+    const question = dialog(page).filter({ hasText: '确认要解绑吗?' })
+    await screen(page).getByRole('button', { name: '解绑' }).tap()
+    await visible(question)
+    // beside the dialog, below its card
+    await page.mouse.click(187, 760)
+    await hidden(question)
+    await screen(page).getByRole('button', { name: '解绑' }).tap()
+    await visible(question)
+    await page.evaluate(() => history.back())
+    await hidden(question)
+    await page.waitForTimeout(400)
+    await onRoute(page, '/car/detail')
+    expect(myCars(app).some((c) => c.licenseNumber === '沪B12345')).toBe(true)
+    // with nothing open the next back leaves
+    await page.evaluate(() => history.back())
+    await onRoute(page, '/car/list')
+  })
+
+  it.each([
+    ['the parking fees', '/car/bill', async (page: Page) => {
+      await page.getByRole('button', { name: '生活缴费' }).tap()
+      await screen(page).getByRole('button', { name: '停车费' }).tap()
+      await onRoute(page, '/car/bill')
+      await screen(page).getByRole('button').filter({ hasText: '沪AD12345' }).tap()
+    }],
+    ['the car detail', '/car/detail', async (page: Page) => {
+      await openMyCars(page)
+      await screen(page).getByRole('button').filter({ hasText: '沪AD12345' }).tap()
+      await onRoute(page, '/car/detail')
+      await screen(page).getByRole('button', { name: '缴费' }).tap()
+    }],
+  ])('from %s, a fee answer without its car says "数据异常，请联系物业！" and opens no form', async (_case, route, road) => {
+    const page = await signInWithRegion(app)
+    app.server.demo.faults.set('/bill/parking/detail', { kind: 'malformed', body: '{"code":200,"message":"","data":null}' })
+    await road(page)
+    await visible(messageBox(page, 'error', '数据异常，请联系物业！'))
+    await hidden(page.locator('[role="alert"]'))
+    expect(await shownRoute(page)).toBe(route)
   })
 
   it('pays three months of parking through Alipay', async () => {

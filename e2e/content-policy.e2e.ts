@@ -60,7 +60,7 @@ describe('the content policy of the app page', () => {
     expect((await frameRequests[0].allHeaders()).referer).toBeUndefined()
     const frame = page.frameLocator('iframe[title="用户服务协议"]')
     await visible(frame.getByText('用户服务协议').first())
-    await screen(page).getByRole('button', { name: '返回' }).or(screen(page).locator('.van-nav-bar__left')).first().tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/')
 
     await enterMobile(page, DEMO_RESIDENT.mobile)
@@ -111,5 +111,48 @@ describe('the content policy of the app page', () => {
       .toBeGreaterThan(200)
     expect(await violations(page)).toEqual([])
     await page.screenshot({ path: 'test-results/pdf-under-policy.png' })
+  })
+})
+
+describe('the content policy in the phone\'s web view', () => {
+  const app = useApp()
+
+  /**
+   * Capacitor's Android host, on a web view without document-start scripts, writes its bridge
+   * into the page as one inline script right after "<head>", before the policy; iOS and newer
+   * Android web views add it as a document-start script, outside the page. Both are done here,
+   * and a second inline script stands where the host would put it into a page without a plain
+   * "<head>": after the policy.
+   */
+  async function openWithBridge(): Promise<Page> {
+    const page = await openSignIn(app)
+    await watchPolicy(page)
+    await page.addInitScript('window.__bridges = ["document start"]')
+    await page.route(`${app.server.origin}/`, async (route) => {
+      const response = await route.fetch()
+      const html = await response.text()
+      const bridge = '<script type="text/javascript">window.__bridges.push("inline after <head>")</script>'
+      const late = '<script type="text/javascript">window.__bridges.push("inline after the policy")</script>'
+      const head = html.indexOf('<head>') + '<head>'.length
+      const injected = html.slice(0, head) + '\n' + bridge + '\n' + html.slice(head).replace('</head>', late + '\n</head>')
+      await route.fulfill({ response, body: injected })
+    })
+    await page.reload()
+    await visible(text(page, '登录/注册'))
+    return page
+  }
+
+  it('lets the host\'s bridge run, in either of its forms, and refuses any other inline script', async () => {
+    const page = await openWithBridge()
+    expect(await page.evaluate(() => (window as unknown as { __bridges: string[] }).__bridges)).toEqual(['document start', 'inline after <head>'])
+    expect(await violations(page)).toEqual([expect.stringMatching(/^script-src-elem inline/)])
+    const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? ''
+    expect(policy).toMatch(/(^|; )script-src 'self'(;|$)/)
+  })
+
+  it('has the policy as the first thing after a plain "<head>", where the bridge goes before it', async () => {
+    const html = await (await fetch(`${app.server.origin}/`)).text()
+    expect(html).toMatch(/<head>\s*<meta http-equiv="Content-Security-Policy"/)
+    expect(html.match(/<head[\s>]/g)).toHaveLength(1)
   })
 })

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { appBarBack, dialog, homeSettled, loading, messageBox, onRoute, screen, slidIn, selectedTab, signIn, text, toast, visible } from './account'
+import { appBarBack, dialog, hidden, homeSettled, loading, messageBox, onRoute, screen, slidIn, selectedTab, signIn, text, toast, visible } from './account'
+import { shot } from './houses'
 import { useApp, type AppSession } from './harness'
 import { swipe } from './touch'
 
@@ -92,6 +93,51 @@ describe('the home tab', () => {
   })
 })
 
+describe('the home tab when its data fails', () => {
+  const app = useApp()
+
+  const placeholder = (page: Page) => page.locator('[data-test="banner-placeholder"]')
+  const ring = (page: Page) => placeholder(page).locator('.van-loading')
+  const noticeCards = (page: Page) => page.locator('.home-notice')
+
+  it('at start: the ring ends with the placeholder; the next return to the tab loads it', async () => {
+    app.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    await visible(regionButton(page, '澜朴花园'))
+    await visible(placeholder(page))
+    await expect.poll(() => ring(page).count()).toBe(0)
+    expect(await noticeCards(page).count()).toBe(0)
+    app.server.demo.faults.clear()
+    await openNotices(page)
+    await page.locator('.main-tabbar').getByRole('tab', { name: '首页' }).tap()
+    await visible(page.getByRole('button', { name: '社区邻里节' }))
+    await visible(noticeCards(page).filter({ hasText: '关于小区二次供水水箱清洗的通知' }))
+  })
+
+  it('after a change: no notice of the community before under the new name; a tap on the community tries again', async () => {
+    const page = await home(app)
+    await visible(noticeCards(page).filter({ hasText: '澜朴花园' }).first())
+    app.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    await regionButton(page, '澜朴花园').tap()
+    await screen(page).getByRole('button', { name: '滨江苑' }).tap()
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await visible(regionButton(page, '滨江苑'))
+    await expect.poll(() => noticeCards(page).count()).toBe(0)
+    await visible(page.locator('.home-notices').getByText('哎呀，未找到纪录', { exact: true }))
+    await visible(placeholder(page))
+    await expect.poll(() => ring(page).count()).toBe(0)
+    await shot(page, 'home-failed-change')
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    app.server.demo.faults.clear()
+    await regionButton(page, '滨江苑').tap()
+    await onRoute(page, '/house/region/select')
+    await screen(page).getByRole('button', { name: '滨江苑' }).tap()
+    await onRoute(page, '/')
+    await visible(noticeCards(page).filter({ hasText: '滨江苑' }).first())
+    expect(await noticeCards(page).filter({ hasText: '澜朴花园' }).count()).toBe(0)
+  })
+})
+
 describe('the notices tab', () => {
   const app = useApp()
 
@@ -177,5 +223,35 @@ describe('the notices tab', () => {
     await notifyTab(page, '公示').tap()
     await visible(text(page, '哎呀，未找到纪录'))
     expect(await rows(page).count()).toBe(0)
+  })
+})
+
+describe('the notices tab when the server refuses', () => {
+  const app = useApp()
+
+  it('a refused tab change and a refused pull show the error box; the chosen tab loads once the server answers', async () => {
+    const page = await home(app)
+    await openNotices(page)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    app.server.demo.faults.set('/message/list', { kind: 'status', status: 500 })
+    await notifyTab(page, '消息').tap()
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await expect.poll(() => loading(page).count()).toBe(0)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    // the box's mask fades out before a finger reaches the list
+    await page.waitForTimeout(600)
+
+    await page.locator('.refresh-list').evaluate((el) => el.scrollTo(0, 0))
+    await swipe(page, { x: 187, y: 200 }, { x: 187, y: 420 }, 12)
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await visible(text(page, '刷新失败'))
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+
+    // the tab chosen is still the one to load: a tap on it asks again
+    app.server.demo.faults.clear()
+    await notifyTab(page, '消息').tap()
+    await visible(rows(page).filter({ hasText: '您的报修已受理' }))
+    await expect.poll(() => rows(page).filter({ hasText: '电梯年度检验安排' }).count()).toBe(0)
   })
 })

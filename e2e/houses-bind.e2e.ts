@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { dialog, hidden, messageBox, onRoute, screen, text, toast, visible } from './account'
+import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
+import { dialog, enterMobile, hidden, messageBox, onRoute, openSignIn, screen, selectedTab, text, toast, visible } from './account'
 import { useApp } from './harness'
 import { picture, shot, signInAt } from './houses'
 
@@ -91,5 +91,25 @@ describe('binding a house', () => {
     await shot(page, 'my-houses-after-bind')
     expect(await dialog(page).count()).toBe(0)
     expect(await toast(page, '最多只能上传10张图片').count()).toBe(0)
+  })
+
+  it('the second demo resident has no house: the home offers the binding, which asks for his real name first', async () => {
+    const page = await openSignIn(app)
+    await enterMobile(page, DEMO_UNVERIFIED_RESIDENT.mobile)
+    await visible(text(page, '账号登录'))
+    await page.getByPlaceholder('请输入密码').fill(DEMO_UNVERIFIED_RESIDENT.password)
+    await page.getByRole('button', { name: '确定' }).tap()
+    await visible(selectedTab(page, '首页'))
+
+    const noHouse = dialog(page).filter({ hasText: '小区还没有添加过房产，是否现在去添加？' })
+    await visible(noHouse, 15000)
+    await shot(page, 'home-no-house')
+    await noHouse.getByRole('button', { name: '马上添加' }).tap()
+    await onRoute(page, '/house/add')
+    const verify = dialog(page).filter({ hasText: '您需要先实名认证后才可以添加房产' })
+    await visible(verify)
+    await verify.getByRole('button', { name: '前往' }).tap()
+    await onRoute(page, '/my/account/verify')
+    await visible(text(screen(page), '请输入您的姓名及身份证号码：'))
   })
 })

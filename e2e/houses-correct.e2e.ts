@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { hidden, messageBox, onRoute, screen, text, visible } from './account'
+import { hidden, messageBox, onRoute, openFromHome, screen, text, visible } from './account'
 import { useApp } from './harness'
 import { swipe } from './touch'
-import { openRoute, shot, signInAt } from './houses'
+import { shot, signInAt } from './houses'
 
 const rows = (page: import('playwright-core').Page) => screen(page).locator('.correct-row')
 
@@ -11,7 +11,7 @@ describe('rectification orders', () => {
 
   it('pages through a long list, shows the empty tab and refreshes by a pull', async () => {
     const page = await signInAt(app, { id: 12, name: '滨江苑' })
-    await openRoute(page, '/house/correct/list')
+    await openFromHome(page, '社区整治')
     await onRoute(page, '/house/correct/list')
     await expect.poll(() => rows(page).count()).toBe(10)
     await shot(page, 'correct-list')
@@ -41,7 +41,8 @@ describe('rectification orders', () => {
 
   it('a refused list shows the server\'s message and keeps the screen usable', async () => {
     const page = await signInAt(app, { id: 12, name: '滨江苑' })
-    await openRoute(page, '/house/correct/list')
+    await openFromHome(page, '社区整治')
+    await onRoute(page, '/house/correct/list')
     await expect.poll(() => rows(page).count()).toBe(10)
     app.server.demo.faults.set('/correct/list', { kind: 'status', status: 500 })
     await screen(page).getByRole('tab', { name: '已完成' }).tap()
@@ -57,7 +58,8 @@ describe('rectification orders', () => {
 
   it('opens an order, a photo of it at full size and plays its voice note', async () => {
     const page = await signInAt(app, { id: 11, name: '澜朴花园' })
-    await openRoute(page, '/house/correct/list')
+    await openFromHome(page, '社区整治')
+    await onRoute(page, '/house/correct/list')
     await screen(page).getByRole('button', { name: /阳台违规搭建遮阳棚/ }).tap()
     await onRoute(page, '/house/correct/detail')
     await visible(text(screen(page), '张工、李师傅'))
@@ -87,5 +89,31 @@ describe('rectification orders', () => {
 
     await page.goBack()
     await onRoute(page, '/house/correct/list')
+  })
+})
+
+describe('a reloaded list', () => {
+  const app = useApp()
+
+  it('scrolls back to its top, so the new first page is seen from its first row', async () => {
+    const page = await signInAt(app, { id: 12, name: '滨江苑' })
+    await page.locator('.main-tabbar').getByRole('tab', { name: '首页' }).tap()
+    await page.getByRole('button', { name: '社区整治' }).tap()
+    await onRoute(page, '/house/correct/list')
+    await expect.poll(() => rows(page).count()).toBe(10)
+    const list = screen(page).locator('.refresh-list')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => rows(page).count(), { timeout: 8000 }).toBe(15)
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await visible(text(screen(page), '没有更多了'))
+
+    // a tap on the tab shown reloads it from page 1
+    const reloaded = page.waitForResponse((response) => response.url().endsWith('/correct/list'))
+    await screen(page).getByRole('tab', { name: '处理中' }).tap()
+    await reloaded
+    await expect.poll(() => rows(page).count()).toBe(10)
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(0)
+    const top = (await list.boundingBox())?.y ?? 0
+    await expect.poll(async () => (await rows(page).first().boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(top)
   })
 })

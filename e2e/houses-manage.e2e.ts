@@ -27,7 +27,7 @@ describe('my houses and their residents', () => {
     expect(app.server.demo.state.binding(DEMO_RESIDENT.id, 1201)?.isDefault).toBe(true)
     expect(app.server.demo.state.binding(DEMO_RESIDENT.id, 1101)?.isDefault).toBe(false)
     await hidden(messageBox(page, 'success', '设置默认房屋成功'))
-    await screen(page).locator('.van-nav-bar__left').tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/house/myhouse')
 
     // the refused house: a blank reason is refused, a reason deletes it

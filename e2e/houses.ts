@@ -35,11 +35,6 @@ export async function signInAt(app: AppSession, region: { id: number; name: stri
   return page
 }
 
-/** Opens a screen that no screen of the app leads to yet (the demo build's seam for tests). */
-export async function openRoute(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => (window as unknown as { __demoOpen: (n: string) => void }).__demoOpen(route), name)
-}
-
 /** A plain picture of one colour, as the gallery would hand it over. */
 export async function picture(page: Page, colour: string, name: string): Promise<{ name: string; mimeType: string; buffer: Buffer }> {
   const data = await page.evaluate((c) => {

@@ -225,16 +225,6 @@ describe('invoices', () => {
     await shot(page, 'invoice-apply-insets')
   })
 
-  it('the invoice management page, which no screen opens, shows its title and an empty body', async () => {
-    const page = await openInvoiceHome(app)
-    await page.evaluate(() => (window as unknown as { __demoOpen: (name: string) => void }).__demoOpen('/invoice/detail/over'))
-    await onRoute(page, '/invoice/detail/over')
-    await visible(text(screen(page), '发票管理'))
-    await shot(page, 'invoice-over')
-    await page.goBack()
-    await onRoute(page, '/invoice/home')
-  })
-
   it('a failed application shows its message, keeps the screen and can be sent again', async () => {
     const page = await openInvoiceHome(app)
     await chooseRegion(page)

@@ -9,21 +9,9 @@ import { onRoute, openMyTab, row, screen, signIn, text, visible } from './accoun
 /** The community the walks choose: the demo resident's first, with paid orders and invoices. */
 export const REGION = { id: 11, name: '澜朴花园' }
 
-/**
- * Stands in for the community picker, which this walk opens but does not test: the route goes
- * back with `region` as soon as it opens.
- */
-export async function standInForPicker(page: Page, region: object = REGION): Promise<void> {
-  await expect.poll(() => page.evaluate(() => typeof (window as { demoStandIn?: unknown }).demoStandIn)).toBe('function')
-  await page.evaluate((result) => {
-    ;(window as unknown as { demoStandIn: (name: string, result: unknown) => void }).demoStandIn('/house/region/select', result)
-  }, region)
-}
-
 /** Signs the demo resident in and opens "发票助手" from the "我的" tab. */
 export async function openInvoiceHome(app: AppSession): Promise<Page> {
   const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
-  await standInForPicker(page)
   await openMyTab(page)
   await row(page, '发票助手').tap()
   await onRoute(page, '/invoice/home')
@@ -31,9 +19,12 @@ export async function openInvoiceHome(app: AppSession): Promise<Page> {
   return page
 }
 
-/** Chooses the community on the invoice home through the bar under the app bar. */
+/** Chooses the community on the invoice home: the bar under the app bar, then the community picker. */
 export async function chooseRegion(page: Page): Promise<void> {
   await screen(page).getByRole('button', { name: '未定位小区' }).tap()
+  await onRoute(page, '/house/region/select')
+  await screen(page).getByRole('button', { name: REGION.name, exact: true }).tap()
+  await onRoute(page, '/invoice/home')
   await visible(text(screen(page), REGION.name))
 }
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { useApp } from './harness'
-import { appBarBack, dialog, hidden, loading, messageBox, onRoute, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
-import { setPayOutcome, signInWithRegion } from './bill'
-import { openRoute, pickHouse, picture, shot } from './houses'
+import { appBarBack, dialog, hidden, loading, messageBox, onRoute, openFromHome, screen, selectedTab, stackRoutes, text, toast, visible } from './account'
+import { openRecords, setPayOutcome, signInWithRegion } from './bill'
+import { pickHouse, picture, shot } from './houses'
 import { openRepairRecords, pullToRefresh, recordRow, recordRows, screensSettled } from './repair'
 import { press, swipe } from './touch'
 
@@ -14,8 +14,8 @@ describe('repairs', () => {
 
   it('files a home repair for a chosen hour with a voice note and photos, finds it in the records, and back lands on "我的"', async () => {
     const page = await signInWithRegion(app)
-    await openRoute(page, '/repair/home')
-    await onRoute(page, '/repair/home')
+    await openFromHome(page, '在线报修')
+    await onRoute(page, '/repair/home', ['/', '/repair/home'])
     await visible(text(screen(page), '门、窗、屋面、内墙面、地面、阳台、水、电、表及其以内的管线、器具、屋内管道等'))
     await shot(page, 'repair-home')
     await screen(page).getByRole('button', { name: /个人家居报修/ }).tap()
@@ -141,14 +141,39 @@ describe('repairs', () => {
     await shot(page, 'repair-detail-rated')
   })
 
+  it('rated from a repair the payment records opened, the detail shows it rated and offers no second rating', async () => {
+    const page = await signInWithRegion(app)
+    await openRecords(page)
+    await screen(page).getByRole('tab', { name: '维修费' }).tap()
+    await visible(selectedTab(page, '维修费'))
+    await screen(page).locator('.my-bill-page__row').filter({ hasText: '80.00元' }).getByRole('button', { name: /查看明细/ }).tap()
+    await onRoute(page, '/repair/detail', ['/', '/bill/list', '/repair/detail'])
+    await visible(text(screen(page), '待评论'))
+    await screen(page).getByRole('button', { name: '服务评价' }).tap()
+    await onRoute(page, '/repair/comment')
+    await screen(page).getByPlaceholder('请输入您对本次服务的评价').fill('换得很快')
+    await screen(page).getByRole('button', { name: '提交' }).tap()
+    await visible(toast(page, '提交成功'))
+    await onRoute(page, '/repair/detail', ['/', '/bill/list', '/repair/detail'])
+    expect(app.server.demo.state.repairs.find((r) => r.id === 904)).toMatchObject({ status: 5, comment: '换得很快' })
+    await visible(text(screen(page), '已完成'))
+    await visible(text(screen(page), '换得很快'))
+    await visible(screen(page).getByRole('radiogroup', { name: '处理结果' }))
+    expect(await screen(page).getByRole('button', { name: '服务评价' }).count()).toBe(0)
+    await shot(page, 'repair-detail-rated-from-payments')
+  })
+
   it('a failed filing shows the message, closes the indicator and keeps what was typed; the second try files it', async () => {
     const page = await signInWithRegion(app)
-    await openRoute(page, '/repair/public')
+    await openFromHome(page, '在线报修')
+    await onRoute(page, '/repair/home')
+    await screen(page).getByRole('button', { name: /公共设施报修/ }).tap()
     await onRoute(page, '/repair/public')
     await screen(page).getByPlaceholder('描述具体位置').fill('5栋地下车库入口')
     await shot(page, 'repair-public')
     await appBarBack(page)
-    await openRoute(page, '/repair/personal')
+    await onRoute(page, '/repair/home')
+    await screen(page).getByRole('button', { name: /个人家居报修/ }).tap()
     await onRoute(page, '/repair/personal')
     const form = screen(page)
     await pickHouse(page, /澜朴花园.*1栋1单元101室/, '/repair/personal')
@@ -160,7 +185,7 @@ describe('repairs', () => {
     await shot(page, 'repair-personal-error')
     await hidden(loading(page))
     expect(await form.getByPlaceholder('请在此处描述您的问题').inputValue()).toBe('照明灯不亮')
-    expect(await stackRoutes(page)).toEqual(['/', '/repair/personal'])
+    expect(await stackRoutes(page)).toEqual(['/', '/repair/home', '/repair/personal'])
     await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
     app.server.demo.faults.clear()
     await form.getByRole('button', { name: '提交' }).tap()

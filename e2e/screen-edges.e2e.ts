@@ -7,11 +7,33 @@ import { enterMobile, onRoute, openMyTab, openSettings, openSignIn, row, screen,
 const TOP = 30
 const BOTTOM = 50
 
-/** Poses as a phone whose status bar and home indicator lie over the web view. */
-async function phoneInsets(page: Page): Promise<void> {
+/** Poses as a phone whose status bar and home indicator lie over the web view (its own insets). */
+async function webViewInsets(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, bottom: BOTTOM } })
 }
+
+/**
+ * An Android web view before Chromium 140 reports no insets; Capacitor's system bars write them
+ * into the page as CSS variables on the root element instead, as done here.
+ */
+async function injectedInsets(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ top, bottom }) => {
+      const root = document.documentElement.style
+      root.setProperty('--safe-area-inset-top', `${top}px`)
+      root.setProperty('--safe-area-inset-right', '0px')
+      root.setProperty('--safe-area-inset-bottom', `${bottom}px`)
+      root.setProperty('--safe-area-inset-left', '0px')
+    },
+    { top: TOP, bottom: BOTTOM },
+  )
+}
+
+const INSETS = [
+  ['reported by the web view', webViewInsets],
+  ['injected by the system bars', injectedInsets],
+] as const
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox()
@@ -27,23 +49,29 @@ async function slidIn(page: Page): Promise<void> {
 describe('under the status bar', () => {
   const app = useApp()
 
-  it('the app bar draws its title and back below the status bar', async () => {
+  it.each(INSETS)('with the insets %s, the app bar draws its title and back below the status bar', async (_, insets) => {
     const page = await signIn(app, DEMO_UNVERIFIED_RESIDENT.mobile, DEMO_UNVERIFIED_RESIDENT.password)
-    await phoneInsets(page)
+    await insets(page)
     await openSettings(page)
     const title = await box(text(screen(page), '设置'))
-    const back = await box(screen(page).locator('.van-nav-bar__left'))
+    const back = await box(screen(page).getByRole('button', { name: '返回', exact: true }))
     expect(title.y).toBeGreaterThanOrEqual(TOP)
     expect(back.y).toBeGreaterThanOrEqual(TOP)
     // the bar itself still starts at the top, so its white runs under the clock
     expect((await box(screen(page).locator('.app-bar'))).y).toBe(0)
   })
 
-  it('the entry sign-in keeps its agreement row above the home indicator', async () => {
+  it.each(INSETS)('with the insets %s, the full-screen entry sign-in keeps its agreement row above the home indicator', async (_, insets) => {
     const page = await openSignIn(app)
-    await phoneInsets(page)
+    await insets(page)
     const agreement = await box(page.getByRole('checkbox'))
     expect(agreement.y + agreement.height).toBeLessThanOrEqual(812 - BOTTOM)
+  })
+
+  it('without any insets the app bar\'s title sits at the top', async () => {
+    const page = await signIn(app, DEMO_UNVERIFIED_RESIDENT.mobile, DEMO_UNVERIFIED_RESIDENT.password)
+    await openSettings(page)
+    expect((await box(text(screen(page), '设置'))).y).toBeLessThan(TOP)
   })
 })
 
@@ -95,7 +123,7 @@ describe('实名认证', () => {
     // the password change, another account screen, as the yardstick
     await screen(page).getByRole('button', { name: '返回' }).tap()
     await onRoute(page, '/my/account/personInfo')
-    await screen(page).locator('.van-nav-bar__left').tap()
+    await screen(page).getByRole('button', { name: '返回', exact: true }).tap()
     await onRoute(page, '/')
     await row(page, '设置').tap()
     await onRoute(page, '/my/setting')
@@ -105,6 +133,6 @@ describe('实名认证', () => {
     const modifyBack = await box(screen(page).getByRole('button', { name: '返回' }))
     const modifyTitle = await box(text(screen(page), '修改密码'))
     expect(verifyBack).toEqual(modifyBack)
-    expect(verifyTitle.x).toBe(modifyTitle.x)
+    expect([verifyTitle.x, verifyTitle.y]).toEqual([modifyTitle.x, modifyTitle.y])
   })
 })

@@ -248,4 +248,28 @@ describe('complaints and suggestions', () => {
     await shot(page, 'feedback-sent')
     expect(app.server.demo.state.suggestions.at(-1)).toMatchObject({ houseId: 0, type: 0, content: '希望缴费记录可以按年份筛选。', voice: '', images: [] })
   })
+
+  it('a picked picture the phone cannot read as one stops the feedback in Chinese and keeps the form', async () => {
+    const page = await signInAt(app, BINHU)
+    await openSettings(page)
+    await row(page, 'APP意见反馈').tap()
+    await onRoute(page, '/suggest/feedback')
+    await slidIn(page)
+    await screen(page).getByPlaceholder('请在此处描述您的问题或建议').fill('门禁卡失灵。')
+    const chooser = page.waitForEvent('filechooser')
+    await screen(page).getByRole('button', { name: '添加照片' }).tap()
+    await page.getByRole('button', { name: '相册' }).tap()
+    await (await chooser).setFiles([{ name: 'broken.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('not a picture at all') }])
+    await visible(screen(page).getByRole('button', { name: '照片1' }))
+    const before = app.server.demo.state.suggestions.length
+
+    await screen(page).getByRole('button', { name: '提交' }).tap()
+    await visible(messageBox(page, 'error', '上传图片失败:图片处理失败'))
+    await shot(page, 'feedback-photo-failed')
+    await hidden(page.locator('[role="alert"]'), 5000)
+    await onRoute(page, '/suggest/feedback')
+    expect(await screen(page).getByPlaceholder('请在此处描述您的问题或建议').inputValue()).toBe('门禁卡失灵。')
+    await visible(screen(page).getByRole('button', { name: '照片1' }))
+    expect(app.server.demo.state.suggestions).toHaveLength(before)
+  })
 })

@@ -2,7 +2,7 @@ import { chromium, type Browser, type Locator, type Page } from 'playwright-core
 import { join } from 'node:path'
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { colors } from '../src/widgets/tokens'
+import { colors } from '../src/styles/tokens'
 import { findChromium } from './chromium'
 import { visible } from './account'
 

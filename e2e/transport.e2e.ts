@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core'
 import { build, type Rollup } from 'vite'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_RESIDENT } from '../demo-server/routes/constants'
-import { enterMobile, openSignIn, text, visible } from './account'
+import { enterMobile, messageBox, openSignIn, text, visible } from './account'
 import { useApp } from './harness'
 import type { ProbeRequest, ProbeResult } from './support/transportProbe'
 
@@ -102,5 +102,20 @@ describe('the app on a bad network', () => {
     await visible(text(again, TIMEOUT_MESSAGE), 15000)
     expect(Date.now() - stalled).toBeGreaterThan(9500)
     expect(await text(again, '账号登录').count()).toBe(0)
+  })
+
+  it.each([
+    ['a dropped connection', { kind: 'drop' } as const, '连接服务器失败，请检查您的网络！(网络错误)', undefined],
+    ['an answer without its message', { kind: 'malformed', body: '{"code":200}' } as const, '服务器数据异常，请稍后再试！', 'message'],
+  ])('%s reads in Chinese on the screen; a failing key goes to the log only', async (_name, fault, shown, key) => {
+    const page = await openSignIn(app)
+    const warnings: string[] = []
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text())
+    })
+    app.server.demo.faults.set('/user/mobile/exist', fault)
+    await enterMobile(page, DEMO_RESIDENT.mobile)
+    await visible(messageBox(page, 'error', shown))
+    if (key !== undefined) expect(warnings).toEqual([expect.stringContaining(` ${key} `)])
   })
 })

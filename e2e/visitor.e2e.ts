@@ -20,6 +20,15 @@ async function openPasses(page: Page): Promise<void> {
   await slidIn(page)
 }
 
+/** Taps the QR code of the visitor's row with a finger, which opens the pass dialog. */
+async function tapPass(page: Page, name: string): Promise<void> {
+  const button = row(page, name).getByRole('button', { name: `${name}的通行码` })
+  await untilTouchable(button)
+  const qr = await button.boundingBox()
+  if (!qr) throw new Error('no QR button')
+  await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+}
+
 /** Swipes the row to the left with a real finger, revealing its action. */
 async function swipeRow(page: Page, target: Locator): Promise<void> {
   await untilTouchable(target)
@@ -173,11 +182,7 @@ describe('visitor passes', () => {
     await shot(page, 'visitor-history-deleted')
 
     // a past pass's dialog has no buttons
-    const button = row(page, '陈静').getByRole('button', { name: '陈静的通行码' })
-    await untilTouchable(button)
-    const qr = await button.boundingBox()
-    if (!qr) throw new Error('no QR button')
-    await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+    await tapPass(page, '陈静')
     await visible(passCard(page))
     await hidden(passCard(page).getByRole('button', { name: '保存图片' }))
     await visible(passCard(page).getByText('访客姓名：陈静', { exact: true }))
@@ -215,11 +220,7 @@ describe('visitor passes', () => {
   it('on an iPhone the pass goes to the gallery, which in the browser is a download too', async () => {
     const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password, 'ios')
     await openPasses(page)
-    const button = row(page, '张伟').getByRole('button', { name: '张伟的通行码' })
-    await untilTouchable(button)
-    const qr = await button.boundingBox()
-    if (!qr) throw new Error('no QR button')
-    await page.touchscreen.tap(qr.x + qr.width / 2, qr.y + qr.height / 2)
+    await tapPass(page, '张伟')
     const download = page.waitForEvent('download')
     await passCard(page).getByRole('button', { name: '保存图片' }).tap()
     const bytes = readFileSync(await (await download).path())
@@ -227,10 +228,95 @@ describe('visitor passes', () => {
     await visible(toast(page, '成功保存到相册中'))
   })
 
+  it('saves a pass drawing only the font faces it shows, inside the content policy, within 0.8 s at a quarter of the speed', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    await openPasses(page)
+    await tapPass(page, '张伟')
+    await visible(passCard(page).getByText('访客姓名：张伟', { exact: true }))
+    // the faces the screens have drawn so far have arrived
+    await page.evaluate(() => document.fonts.ready)
+    await page.waitForTimeout(300)
+
+    const violations: string[] = []
+    await page.exposeFunction('__policyViolation', (line: string) => violations.push(line))
+    await page.evaluate(() => {
+      const report = (window as unknown as { __policyViolation(line: string): void }).__policyViolation
+      document.addEventListener('securitypolicyviolation', (e) => report(`${e.violatedDirective} ${e.blockedURI}`))
+    })
+    // the font files the screens have loaded so far
+    const loadedFonts = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /\.woff2?(\?|$)/.test(name)),
+    )
+    const fontFiles: string[] = []
+    page.on('request', (request) => {
+      if (/\.woff2?(\?|$)/.test(request.url())) fontFiles.push(request.url())
+    })
+    const cdp = await app.context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+    const download = page.waitForEvent('download')
+    const started = Date.now()
+    await passCard(page).getByRole('button', { name: '保存图片' }).tap()
+    await download
+    const ms = Date.now() - started
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await visible(toast(page, '成功保存到相册中'))
+    console.log(`pass saved in ${ms} ms at CPU x4, ${fontFiles.length} font files fetched`)
+
+    expect(violations).toEqual([])
+    // the pass embeds faces it draws, which the screen has loaded to show it, and no others
+    expect(fontFiles.length).toBeGreaterThan(0)
+    expect(fontFiles.filter((file) => !loadedFonts.includes(file))).toEqual([])
+    expect(ms).toBeLessThan(800)
+  })
+
   it('a resident without passes sees the placeholder', async () => {
     const page = await signIn(app, DEMO_UNVERIFIED_RESIDENT.mobile, DEMO_UNVERIFIED_RESIDENT.password)
     await openPasses(page)
     await visible(text(screen(page), '哎呀，未找到纪录'))
     await shot(page, 'visitor-empty')
+  })
+})
+
+describe('visitor passes after a refused tab change', () => {
+  const app = useApp()
+
+  it('the passes to come, once they load by paging, are cancelled only after their question', async () => {
+    const page = await signIn(app, DEMO_RESIDENT.mobile, DEMO_RESIDENT.password)
+    const deleted: string[] = []
+    page.on('request', (request) => {
+      if (request.url().endsWith('/guest/del')) deleted.push(request.postData() ?? '')
+    })
+    await openPasses(page)
+    await expect.poll(() => rows(page).count()).toBe(3)
+    await screen(page).getByRole('tab', { name: '历史记录' }).tap()
+    await expect.poll(() => rows(page).count()).toBe(10)
+
+    app.server.demo.faults.set('/guest/list', { kind: 'status', status: 500 })
+    await screen(page).getByRole('tab', { name: '未到访' }).tap()
+    await visible(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    await hidden(messageBox(page, 'error', '服务器异常(500)，请稍后再试！'))
+    app.server.demo.faults.clear()
+
+    // the resident scrolls to the end of the list: it loads the tab chosen, by itself or through its retry
+    const list = screen(page).locator('.refresh-list')
+    const retry = text(screen(page), '请求失败，点击重新加载')
+    const upcoming = row(page, '张伟')
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(async () => (await retry.isVisible()) || (await upcoming.isVisible())).toBe(true)
+    if (await retry.isVisible()) await retry.tap()
+    await expect.poll(() => rows(page).count()).toBe(3)
+
+    await swipeRow(page, upcoming)
+    await visible(upcoming.getByRole('button', { name: '取消' }))
+    await upcoming.getByRole('button', { name: '取消' }).tap()
+    await visible(dialog(page).getByText('确定取消【张伟】的预约吗?', { exact: true }))
+    await dialog(page).getByRole('button', { name: '取消' }).tap()
+    await hidden(dialog(page))
+    expect(deleted).toEqual([])
+    expect(app.server.demo.state.visitors.some((v) => v.id === 981)).toBe(true)
   })
 })

@@ -1,12 +1,15 @@
 // Start-up time of the three first screens of the production build — first start (the guide's
 // first picture), returning signed out (the sign-in screen), returning signed in (the shell) —
 // each against an empty Vant page (one field, one button), the four loads alternated in one run
-// (a new order each round), in Chromium at 375 × 812 with 4× CPU throttling. Beside each ratio:
-// the gzip size of the JavaScript and CSS loaded before the screen showed.
+// (a new order each round), in Chromium at 375 × 812 with 4× CPU throttling. Two times each:
+// "shown", the frame in which the target is first laid out, and "free", the frame after it — the
+// first moment a tap on the screen can be answered. Beside them: the gzip size of the JavaScript
+// and CSS loaded before the screen showed.
 //
-// The time is taken inside the page: an init script watches, frame by frame, for the target to
-// be laid out and logs the moment. (Polling from outside costs script time that skews small
-// pages under throttling.) The builds go to a fresh temporary folder, so benches never share one.
+// The times are taken inside the page: an init script watches, frame by frame, for the target to
+// be laid out and logs the moment and the next frame's. (Polling from outside costs script time
+// that skews small pages under throttling.) The builds go to a fresh temporary folder, so benches
+// never share one.
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser } from 'playwright-core'
@@ -26,10 +29,8 @@ const here = fileURLToPath(new URL('.', import.meta.url))
 const root = fileURLToPath(new URL('..', import.meta.url))
 const READY_MARK = 'bench:ready'
 
-interface Goal {
-  ratio: number
-  kb: number
-}
+/** The goals, each against the empty page of the same run. */
+const GOAL = { shown: 1.3, free: 1.5, kb: 120 }
 
 interface Target {
   title: string
@@ -39,7 +40,6 @@ interface Target {
   ready: string
   /** The target is a picture: it counts once decoded. */
   picture?: boolean
-  goal: Goal
 }
 
 async function buildApp(outDir: string): Promise<void> {
@@ -60,7 +60,7 @@ async function buildEmpty(outDir: string): Promise<void> {
   })
 }
 
-/** Watches for `ready` being laid out, then logs the time of the frame that shows it. */
+/** Watches for `ready` being laid out, then logs the time of the frame that shows it and of the next one. */
 function readyScript(ready: string, picture: boolean): string {
   return `(() => {
     const shown = () => {
@@ -76,14 +76,19 @@ function readyScript(ready: string, picture: boolean): string {
       const files = performance.getEntriesByType('resource')
         .filter((entry) => entry.responseEnd <= at && /\\.(js|css)$/.test(new URL(entry.name).pathname))
         .map((entry) => new URL(entry.name).pathname)
-      console.log(${JSON.stringify(READY_MARK)}, JSON.stringify({ at, files }))
+      requestAnimationFrame(() => {
+        console.log(${JSON.stringify(READY_MARK)}, JSON.stringify({ at, free: performance.now(), files }))
+      })
     }
     requestAnimationFrame(check)
   })()`
 }
 
 interface Sample {
+  /** The frame that lays the target out. */
   ms: number
+  /** The frame after it. */
+  free: number
   files: string[]
 }
 
@@ -104,8 +109,8 @@ async function load(browser: Browser, origin: string, target: Pick<Target, 'stor
         const text = message.text()
         if (!text.startsWith(READY_MARK)) return
         clearTimeout(timer)
-        const { at, files } = JSON.parse(text.slice(READY_MARK.length + 1)) as { at: number; files: string[] }
-        resolve({ ms: at, files })
+        const { at, free, files } = JSON.parse(text.slice(READY_MARK.length + 1)) as { at: number; free: number; files: string[] }
+        resolve({ ms: at, free, files })
       })
     })
     await page.goto(origin + '/')
@@ -181,9 +186,9 @@ try {
   try {
     const stored = await storedStates(app.origin)
     const targets: Target[] = [
-      { title: 'first start: the guide', storage: {}, ready: 'img.guide__image', picture: true, goal: { ratio: 1.6, kb: 140 } },
-      { title: 'signed out: the sign-in', storage: stored.signedOut, ready: 'input[type="tel"]', goal: { ratio: 1.6, kb: 140 } },
-      { title: 'signed in: the shell', storage: stored.signedIn, ready: 'nav[role="tablist"]', goal: { ratio: 1.8, kb: 140 } },
+      { title: 'first start: the guide', storage: {}, ready: 'img.guide__image', picture: true },
+      { title: 'signed out: the sign-in', storage: stored.signedOut, ready: 'input[type="tel"]' },
+      { title: 'signed in: the shell', storage: stored.signedIn, ready: 'nav[role="tablist"]' },
     ]
     const emptyTarget = { storage: {}, ready: '.bench-ready input' }
     // one load of each, unmeasured, warms the server and the disk cache
@@ -201,21 +206,27 @@ try {
     const [emptyRuns = [], ...appRuns] = samples
 
     const weigh = (dir: string, files: string[]) => files.reduce((sum, file) => sum + gzipBytes(readFileSync(join(dir, file))), 0)
-    const emptyMs = median(emptyRuns.map((r) => r.ms))
-    console.log(`median of ${RUNS} cold loads each, 4× CPU throttling, 375 × 812`)
-    console.log(`empty Vant page (one field, one button): ${emptyMs.toFixed(0)} ms, ${(weigh(emptyDir, emptyRuns[0]?.files ?? []) / 1024).toFixed(1)} KB`)
+    const emptyShown = median(emptyRuns.map((r) => r.ms))
+    const emptyFree = median(emptyRuns.map((r) => r.free))
+    console.log(`median of ${RUNS} cold loads each, 4× CPU throttling, 375 × 812; shown = the frame that lays the screen out, free = the frame after it`)
+    console.log(
+      `${'empty Vant page'.padEnd(26)} shown ${emptyShown.toFixed(0).padStart(5)} ms         free ${emptyFree.toFixed(0).padStart(5)} ms         ${(weigh(emptyDir, emptyRuns[0]?.files ?? []) / 1024).toFixed(1)} KB`,
+    )
     let met = true
     for (const [k, target] of targets.entries()) {
       const runs = appRuns[k] ?? []
-      const ms = median(runs.map((r) => r.ms))
-      const ratio = ms / emptyMs
+      const shown = median(runs.map((r) => r.ms))
+      const free = median(runs.map((r) => r.free))
       const kb = median(runs.map((r) => weigh(appDir, r.files))) / 1024
-      const ok = ratio <= target.goal.ratio && kb < target.goal.kb
+      const checks = [shown / emptyShown <= GOAL.shown, free / emptyFree <= GOAL.free, kb < GOAL.kb]
+      const ok = checks.every(Boolean)
       met &&= ok
+      const mark = (pass: boolean | undefined) => (pass ? ' ' : '!')
       console.log(
-        `${target.title.padEnd(26)} ${ms.toFixed(0).padStart(5)} ms  ${ratio.toFixed(2)}× (goal ≤ ${target.goal.ratio}×)  ${kb.toFixed(1)} KB gzip JS + CSS (goal < ${target.goal.kb})  ${ok ? 'met' : 'MISSED'}`,
+        `${target.title.padEnd(26)} shown ${shown.toFixed(0).padStart(5)} ms ${(shown / emptyShown).toFixed(2)}×${mark(checks[0])}  free ${free.toFixed(0).padStart(5)} ms ${(free / emptyFree).toFixed(2)}×${mark(checks[1])}  ${kb.toFixed(1)} KB${mark(checks[2])}  ${ok ? 'met' : 'MISSED'}`,
       )
     }
+    console.log(`goals: shown ≤ ${GOAL.shown}×, free ≤ ${GOAL.free}× of the empty page's, JS + CSS < ${GOAL.kb} KB gzip`)
     console.log(met ? 'every goal met' : 'some goals missed')
   } finally {
     await browser.close()

@@ -38,8 +38,8 @@ describe('the size budget', () => {
 
   it.each([
     { bytes: 100_000, ok: true },
-    { bytes: 140 * 1024 - 1, ok: true },
-    { bytes: 140 * 1024, ok: false },
+    { bytes: 120 * 1024 - 1, ok: true },
+    { bytes: 120 * 1024, ok: false },
   ])('$bytes bytes passes: $ok', ({ bytes, ok }) => {
     expect(budgetReport([weight(bytes)], sizes, () => 20_000, '/app').ok).toBe(ok)
   })

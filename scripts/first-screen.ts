@@ -21,8 +21,8 @@ export type ModuleSizes = Record<string, Record<string, number>>
 /** The three first screens: the source of the page "/" opens in each case. */
 export const FIRST_SCREENS = {
   guide: 'src/pages/home/view/GuidePage.vue',
-  signIn: 'src/pages/my/view/AccountLoginPage.vue',
-  shell: 'src/MainPage.vue',
+  signIn: 'src/pages/my/view/signin/AccountLoginPage.vue',
+  shell: 'src/pages/main/MainPage.vue',
 } as const
 
 export type FirstScreen = keyof typeof FIRST_SCREENS

@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { MANIFEST_FILE, MODULE_SIZES_FILE, biggestModules, gzipBytes, moduleLabel, weighFirstScreens, type ModuleSizes, type ScreenWeight } from './first-screen'
 
-export const FIRST_SCREEN_LIMIT = 140 * 1024
+export const FIRST_SCREEN_LIMIT = 120 * 1024
 const LISTED = 15
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`

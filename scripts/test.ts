@@ -28,6 +28,20 @@ function run(title: string, command: string, args: string[]): boolean {
   return okay
 }
 
+/** A build at warn level, which prints nothing when it is sound: a warning fails the check. */
+function build(title: string, args: string[]): boolean {
+  console.log(`\n== ${title}`)
+  const result = spawnSync(bin('vite'), ['build', ...args, '--logLevel', 'warn'], { encoding: 'utf8', env: { ...process.env, FORCE_COLOR: '0' } })
+  const said = `${result.stdout}${result.stderr}`.trim()
+  if (said !== '') console.log(said)
+  const built = result.status === 0
+  if (!built || said !== '') {
+    console.log(`== ${title}: FAILED${built ? ' (it warned)' : ''}`)
+    broken = true
+  }
+  return built
+}
+
 function tests(title: string, config: string, report: string): void {
   rmSync(report, { force: true })
   run(title, bin('vitest'), ['run', '-c', config, '--reporter=default', '--reporter=json', `--outputFile.json=${report}`])
@@ -50,7 +64,7 @@ if (!chromiumPath) {
 run('type-check', bin('vue-tsc'), ['--noEmit', '-p', 'tsconfig.json'])
 run('lint', bin('eslint'), ['.', '--max-warnings=0'])
 tests('unit and component tests', 'vitest.config.ts', '.vitest-unit.json')
-if (run('production build', bin('vite'), ['build', '--logLevel', 'warn'])) {
+if (build('production build', [])) {
   // read from the build just made, before the next build replaces anything
   console.log('\n== first-screen size budget')
   if (!checkSizeBudget('dist', process.cwd())) {
@@ -64,7 +78,7 @@ if (run('production build', bin('vite'), ['build', '--logLevel', 'warn'])) {
     broken = true
   }
 }
-if (run('demo build', bin('vite'), ['build', '--mode', 'demo', '--outDir', 'dist-demo', '--logLevel', 'warn'])) {
+if (build('demo build', ['--mode', 'demo', '--outDir', 'dist-demo'])) {
   tests('browser tests', 'vitest.e2e.config.ts', '.vitest-e2e.json')
 }
 

@@ -1,20 +1,19 @@
 import { createApp, watch } from 'vue'
 import './styles.css'
 import App from './App.vue'
-import { Global } from './common/Global'
-import { RouteConfig } from './common/RouteConfig'
-import { isDemo } from './config'
-import { expiredLogin } from './common/expiredLogin'
-import { firstScreenShown } from './common/firstScreen'
-import { setLoginExpiredHandler } from './common/loginExpiry'
-import { navigator } from './platform/navigator'
-import { registry } from './platform/registry'
+import { Global } from '@/services/session/Global'
+import { RouteConfig } from './routes'
+import { expiredLogin } from '@/services/session/expiredLogin'
+import { firstScreenShown } from '@/app/firstScreen'
+import { setLoginExpiredHandler } from '@/services/session/loginExpiry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { backButton } from './platform/backButton'
 import { systemChrome } from './platform/chrome'
 import { device } from './platform/device'
 import { setupPlatform, useDemoSdks } from './platform/setup'
 import { APIService } from './services/APIService'
-import { overlay } from './widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 
 /** Restores the process state and registers the one API client. */
 async function initServices(): Promise<void> {
@@ -27,7 +26,6 @@ async function main(): Promise<void> {
   await useDemoSdks()
   await initServices()
   navigator.setRoutes(RouteConfig.getPages())
-  if (isDemo) void import('./platform/demoStandIn').then(({ installDemoStandIn }) => installDemoStandIn(RouteConfig.getPages()))
   navigator.connect(backButton.get())
   // while a loading indicator is up, back does nothing, unless the wait may be left
   navigator.addBackGuard(() => overlay.loading === null || overlay.loading.leavable)
@@ -40,11 +38,9 @@ async function main(): Promise<void> {
   setLoginExpiredHandler(expiredLogin)
 
   createApp(App).mount('#app')
-  // browser tests reach screens whose entry another part of the app has not opened yet
-  if (isDemo) Object.assign(window, { __demoOpen: (name: string) => void (navigator.has(name) && navigator.to(name)) })
   void navigator.offAll('/')
-  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed after the first screen
-  // shows, not before it; one variable font file set serves every weight.
+  // The bundled font's stylesheet (a hundred @font-face ranges) is parsed in an idle moment after
+  // the first screen has been drawn, not before it; one variable font file set serves every weight.
   void firstScreenShown(navigator).then(() => import('@fontsource-variable/noto-sans-sc/wght.css'))
 
   void systemChrome.get().lockPortrait().catch(() => undefined)

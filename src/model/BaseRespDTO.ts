@@ -1,4 +1,7 @@
-import { JsonReader, MalformedError } from './reader'
+import { JsonReader, MalformedError, malformedNotice } from './reader'
+
+/** What a resident reads when a success carries none of the record it should. */
+export const NO_DATA_MESSAGE = '数据异常，请联系物业！'
 
 /** The response envelope every answer shares: code 200 is success, -1 a transport failure. */
 export class BaseRespDTO {
@@ -39,6 +42,6 @@ export function readReply<T>(record: ReplyRecord<T>, json: unknown): T {
     return record.fromJson(json)
   } catch (e) {
     if (!(e instanceof MalformedError)) throw e
-    return record.fromJson(failureEnvelope(e.notice))
+    return record.fromJson(failureEnvelope(malformedNotice(e)))
   }
 }

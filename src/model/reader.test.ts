@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { withWarnings } from '@/test/records'
 import { decodeJson } from './json'
-import { JsonReader, MalformedError } from './reader'
+import { JsonReader, MalformedError, MALFORMED_MESSAGE } from './reader'
 import { BaseRespDTO, readReply } from './BaseRespDTO'
 import { CommonRespDTO } from './CommonRespDTO'
 import { ServerConfigRespDTO } from './ServerConfigDTO'
@@ -89,17 +90,17 @@ describe('envelopes', () => {
   it('a configuration without cancellationAgreement makes the answer malformed', () => {
     const text =
       '{"code":200,"message":"","data":{"appVersion":3,"appVersionIntro":"","licenseAgreement":"https://a","privacyAgreement":"https://b"}}'
-    const reply = readReply(ServerConfigRespDTO, decodeJson(text))
+    const [reply, warned] = withWarnings(() => readReply(ServerConfigRespDTO, decodeJson(text)))
     expect(reply.code).toBe(-1)
     expect(reply.data).toBeNull()
-    expect(reply.message).toContain('data.cancellationAgreement')
+    expect([reply.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.cancellationAgreement')])
     expect(reply.message).not.toContain('https://a')
   })
 
   it('an uploaded file whose url is null is malformed', () => {
-    const reply = readReply(UploadFileRespDTO, decodeJson('{"code":200,"message":"","data":{"name":"a.jpg","url":null}}'))
+    const [reply, warned] = withWarnings(() => readReply(UploadFileRespDTO, decodeJson('{"code":200,"message":"","data":{"name":"a.jpg","url":null}}')))
     expect(reply.code).toBe(-1)
-    expect(reply.message).toContain('data.url')
+    expect([reply.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.url')])
   })
 
   it('reads a full upload answer', () => {

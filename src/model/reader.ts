@@ -14,14 +14,15 @@ export class MalformedError extends Error {
     super(`malformed answer: ${path || '(root)'} should be ${expected}`)
     this.name = 'MalformedError'
   }
+}
 
-  /**
-   * The text a screen shows: Chinese, with the failing key's path for a support request when
-   * there is one (an unreadable body as a whole has none).
-   */
-  get notice(): string {
-    return this.path ? `${MALFORMED_MESSAGE}(${this.path})` : MALFORMED_MESSAGE
-  }
+/**
+ * The text a screen shows for a malformed answer. The failing key is no words for a resident:
+ * it goes to the log, for a support request; the answer itself is never written.
+ */
+export function malformedNotice(error: MalformedError): string {
+  console.warn(error.message)
+  return MALFORMED_MESSAGE
 }
 
 type Presence = 'required' | 'optional'

@@ -5,28 +5,24 @@ import { BrowserAlipaySdk } from './alipay/browser'
 import { appleSignIn } from './apple'
 import { BrowserAppleSignIn } from './apple/browser'
 import { NativeAppleSignIn } from './apple/native'
-import { nativeChannel } from './channel'
-import { BrowserChannel } from './channel/browser'
-import { NativeChannel } from './channel/native'
 import { locationSdk } from './location'
 import { LazyLocationSdk } from './location/lazy'
 import { pushSdk } from './push'
 import { BrowserPushSdk } from './push/browser'
 import { wechatSdk } from './wechat'
 import { BrowserWechatSdk } from './wechat/browser'
+import { NativeWechatSdk } from './wechat/native'
 
 /**
- * The outside SDKs. Sign in with Apple has its plugin (offered on iPhones only), and the app's
- * own channel and the location (the geolocation plugin) have a host on the phone; no push,
- * WeChat or Alipay plugin is built into this app, so the phone gets the same inert layers for
- * them as the browser.
+ * The outside SDKs. WeChat and Sign in with Apple (offered on iPhones only) have their plugins,
+ * and the location (the geolocation plugin) has a host on the phone; no push or Alipay plugin
+ * is built into this app, so the phone gets the same inert layers for them as the browser.
  */
 export function setupSdks(native: boolean): void {
   pushSdk.use(new BrowserPushSdk())
-  wechatSdk.use(new BrowserWechatSdk())
+  wechatSdk.use(native ? new NativeWechatSdk() : new BrowserWechatSdk())
   alipaySdk.use(new BrowserAlipaySdk())
   appleSignIn.use(native ? new NativeAppleSignIn(Capacitor.getPlatform()) : new BrowserAppleSignIn())
-  nativeChannel.use(native ? new NativeChannel() : new BrowserChannel())
   locationSdk.use(
     new LazyLocationSdk(async () =>
       native ? new (await import('./location/native')).NativeLocationSdk() : new (await import('./location/browser')).BrowserLocationSdk(),

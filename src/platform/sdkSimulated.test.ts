@@ -2,7 +2,7 @@
 // The simulated SDKs of the demo build must answer what the demo server accepts.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { LoginType } from '@/model/CommonEnum'
 import { freshProcess, useDemoServer, type ServiceHarness } from '@/test/services'
 import { WeixinService } from '@/services/WeixinService'
@@ -18,7 +18,7 @@ import { wechatSdk } from './wechat'
 import { SimulatedAlipaySdk } from './alipay/simulated'
 import { SimulatedPushSdk } from './push/simulated'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness

@@ -3,8 +3,8 @@ import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Serv
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startDemoServer, type RunningServer } from '../../demo-server/server'
-import { Global, TOKEN_KEY } from '@/common/Global'
-import { setLoginExpiredHandler } from '@/common/loginExpiry'
+import { Global, TOKEN_KEY } from '@/services/session/Global'
+import { setLoginExpiredHandler } from '@/services/session/loginExpiry'
 import { appVersion } from '@/config'
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { AccountOPType, LoginType } from '@/model/CommonEnum'
@@ -27,13 +27,15 @@ import { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
 import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import type { LocalFile } from '@/model/CommonDTO'
 import { nativeHttp } from '@/platform/http'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { FakeNativeHttp } from '@/platform/http/fake'
-import { registry } from '@/platform/registry'
+import { registry } from '@/app/registry'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
 import {
   APIService,
   BAD_FILE_ADDRESS_MESSAGE,
   CONNECT_FAILED_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
   FILE_MISSING_MESSAGE,
   TIMEOUT_MESSAGE,
   downloadFileName,
@@ -370,8 +372,8 @@ describe('failures come back as records', () => {
     const api = await service(demo.origin)
     const reply = await api.mobileExist('13800000001')
     expect(reply.code).toBe(-1)
-    // Chinese for the resident; at most the failing key's name for a support request
-    expect(reply.message).toMatch(/^服务器数据异常，请稍后再试！(\(\w+\))?$/)
+    // Chinese for the resident; the failing key goes to the log
+    expect(reply.message).toBe(MALFORMED_MESSAGE)
     expect(reply.message).not.toContain('plain')
     expect(reply.message).not.toContain('sec')
   })
@@ -383,14 +385,17 @@ describe('failures come back as records', () => {
     expect([reply.code, reply.message]).toEqual([-1, '服务器数据异常，请稍后再试！'])
   })
 
-  it('malformed data under code 200 names the key', async () => {
-    demo.demo.faults.set('/user/login', { kind: 'malformed', body: '{"code":200,"message":"ok","data":{"id":"1001"}}' })
+  it.each([
+    ['data under code 200', '{"code":200,"message":"ok","data":{"id":"1001"}}', 'data.id'],
+    ['an envelope without its message', '{"code":200}', 'message'],
+  ])('malformed %s: the log names the key, the screen does not', async (_name, body, key) => {
+    demo.demo.faults.set('/user/login', { kind: 'malformed', body })
     const api = await service(demo.origin)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const reply = await api.login('13800000001', 'abc12345')
     expect(reply).toBeInstanceOf(LoginRespDTO)
-    expect(reply.code).toBe(-1)
-    expect(reply.message).toBe('服务器数据异常，请稍后再试！(data.id)')
-    expect(reply.data).toBeNull()
+    expect(reply).toMatchObject({ code: -1, message: MALFORMED_MESSAGE, data: null })
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(new RegExp(`^malformed answer: ${key.replace('.', '\\.')} should be`))]])
   })
 
   it('a list where an object was expected under code 200', async () => {
@@ -416,17 +421,20 @@ describe('failures come back as records', () => {
     expect(refused.message).not.toBe('')
   })
 
-  it('nothing is written to the console, whatever happens', async () => {
-    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
+  it('nothing but the failing key of an unreadable answer reaches the console, whatever happens', async () => {
+    const spies = (['log', 'info', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     signIn('secret-token')
     demo.demo.faults.set('/user/login', { kind: 'status', status: 500 })
-    demo.demo.faults.set('/user/mobile/exist', { kind: 'malformed', body: 'x' })
+    demo.demo.faults.set('/user/mobile/exist', { kind: 'malformed', body: '{"code":200,"message":5,"data":"secret-body"}' })
     const api = await service(demo.origin)
     await api.login('13800000001', 'abc12345')
     await api.mobileExist('1')
     await api.userCheck()
     await api.download(`${demo.origin}/demo-files/missing.png`)
     for (const spy of spies) expect(spy).not.toHaveBeenCalled()
+    expect(warn.mock.calls).toEqual([[expect.stringMatching(/^malformed answer: message should be/)]])
+    expect(String(warn.mock.calls)).not.toMatch(/secret/)
   })
 })
 
@@ -560,7 +568,7 @@ describe('upload', () => {
     const api = await service(capture.origin)
     const reply = await api.uploadFile('/tmp/gone.jpg')
     expect(reply.code).toBe(-1)
-    expect(reply.message).not.toBe('')
+    expect(reply.message).toBe(UNREADABLE_FILE_MESSAGE)
     expect(reply.data).toBeNull()
     expect(capture.requests).toHaveLength(0)
   })
@@ -777,7 +785,22 @@ describe("the phone's own HTTP stack", () => {
     nativeHttp.use(phone)
   })
 
-  it('carries every call, with the same path, headers and body, and its time-outs; the web view sends nothing', async () => {
+  it.each([
+    // iOS has one limit, the silence between data, which Capacitor takes from the connect time-out
+    { os: 'ios' as const, call: { connectTimeout: 10000, readTimeout: 10000 }, download: { connectTimeout: 30000, readTimeout: 30000 } },
+    { os: 'android' as const, call: { connectTimeout: 5000, readTimeout: 10000 }, download: { connectTimeout: 5000, readTimeout: 30000 } },
+  ])('on $os a call waits $call.connectTimeout ms and a download $download.connectTimeout ms by the connect time-out', async ({ os, call, download }) => {
+    platform.device.current.platform = os
+    phone.answer = () => FakeNativeHttp.json({ code: 200, message: '' })
+    const api = await service(capture.origin)
+    await api.login('13800000001', 'abc12345')
+    expect(phone.last).toMatchObject(call)
+    phone.answer = () => ({ status: 200, headers: { 'Content-Type': 'image/png' }, data: 'AQID+g==', url: '' })
+    await api.download('https://res.quorbeck.com/imgs/a.png')
+    expect(phone.last).toMatchObject({ responseType: 'arraybuffer', ...download })
+  })
+
+  it('carries every call, with the same path, headers and body; the web view sends nothing', async () => {
     signIn('tok')
     platform.device.current.platform = 'ios'
     phone.answer = () => FakeNativeHttp.json({ code: 500, message: '密码错误' })
@@ -789,8 +812,6 @@ describe("the phone's own HTTP stack", () => {
       method: 'POST',
       data: '{"type":1,"mobile":"13800000001","password":"abc12345","code":""}',
       responseType: 'text',
-      connectTimeout: 5000,
-      readTimeout: 10000,
     })
     expect(phone.last.headers).toMatchObject({ 'App-Version': appVersion, 'Phone-Type': '1', 'User-Token': 'tok', 'Content-Type': 'application/json; charset=utf-8' })
     // the stack decodes JSON itself; the record is read as from the web view
@@ -827,12 +848,25 @@ describe("the phone's own HTTP stack", () => {
     [
       'an unknown host',
       () => phone.fail('Unable to resolve host "app.quorbeck.com"', 'UnknownHostException'),
-      `${CONNECT_FAILED_MESSAGE}(Unable to resolve host "app.quorbeck.com")`,
+      `${CONNECT_FAILED_MESSAGE}(无法解析服务器地址)`,
       CONNECT_FAILED_MESSAGE,
     ],
-    ['a refused connection', () => phone.fail('Failed to connect', 'ConnectException'), `${CONNECT_FAILED_MESSAGE}(Failed to connect)`, CONNECT_FAILED_MESSAGE],
-    ['no network on iOS', () => phone.fail('似乎已断开与互联网的连接。', 'NSURLErrorDomain'), `${CONNECT_FAILED_MESSAGE}(似乎已断开与互联网的连接。)`, CONNECT_FAILED_MESSAGE],
-    ['a failed handshake', () => phone.fail('Trust anchor for certification path not found.', 'SSLHandshakeException'), 'Trust anchor for certification path not found.', 'Trust anchor for certification path not found.'],
+    ['a refused connection', () => phone.fail('Failed to connect', 'ConnectException'), `${CONNECT_FAILED_MESSAGE}(无法连接服务器)`, CONNECT_FAILED_MESSAGE],
+    ['no network on an iPhone in Chinese', () => phone.fail('似乎已断开与互联网的连接。', 'NSURLErrorDomain'), `${CONNECT_FAILED_MESSAGE}(似乎已断开与互联网的连接。)`, CONNECT_FAILED_MESSAGE],
+    [
+      'no network on an iPhone in English',
+      () => phone.fail('The Internet connection appears to be offline.', 'NSURLErrorDomain'),
+      `${CONNECT_FAILED_MESSAGE}(网络连接已断开)`,
+      CONNECT_FAILED_MESSAGE,
+    ],
+    [
+      'an invalid certificate on an iPhone',
+      () => phone.fail('The certificate for this server is invalid. You might be connecting to a server that is pretending to be “app.quorbeck.com”.', 'NSURLErrorDomain'),
+      `${CONNECT_FAILED_MESSAGE}(此服务器的证书无效)`,
+      CONNECT_FAILED_MESSAGE,
+    ],
+    ['a failed handshake', () => phone.fail('Trust anchor for certification path not found.', 'SSLHandshakeException'), '安全连接握手失败', '安全连接握手失败'],
+    ['a failure of a kind nobody named', () => phone.fail('Odd failure', 'StrangeException'), 'Odd failure', 'Odd failure'],
     ['status 500', () => (phone.answer = () => FakeNativeHttp.text('oops', 500)), serverErrorMessage(500), serverErrorMessage(500)],
     ['status 404', () => (phone.answer = () => FakeNativeHttp.text('gone', 404)), serverErrorMessage(404), FILE_MISSING_MESSAGE],
   ])('%s reads as in the web view, for a call and for a download', async (_name, fail, callMessage, downloadMessage) => {

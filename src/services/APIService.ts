@@ -1,13 +1,14 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { Global } from '@/common/Global'
-import { onLoginExpired } from '@/common/loginExpiry'
+import { Global } from '@/services/session/Global'
+import { onLoginExpired } from '@/services/session/loginExpiry'
 import { apiServer } from '@/config'
 import { BaseRespDTO, failureEnvelope, readReply, type ReplyRecord } from '@/model/BaseRespDTO'
 import type { AccountOPType, LoginType } from '@/model/CommonEnum'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
 import type { ServerConfigRespDTO } from '@/model/ServerConfigDTO'
 import type { UploadFileRespDTO } from '@/model/UploadFileRespDTO'
-import type { HomeRespDTO } from '@/pages/home/model/HomeDTO'
+// the home tab, which the shell shows first, holds the home and notice records already
+import { HomeRespDTO } from '@/pages/home/model/HomeDTO'
 import type { PropertyBillListRespDTO } from '@/pages/module/bill/model/BillDTO'
 import type { OrderDetailRespDTO, OrderListRespDTO } from '@/pages/module/bill/model/OrderDTO'
 import type { PayAlipayRespDTO, PayWeixinRespDTO } from '@/pages/module/bill/model/PayDTO'
@@ -21,16 +22,17 @@ import type { RepairRecordListRespDTO, RepairRecordRespDTO } from '@/pages/modul
 import type { SuggesListRespDTO } from '@/pages/module/suggest/model/SuggesDTO'
 import { LoginRespDTO } from '@/pages/my/model/UserInfoDTO'
 import type { VisitorRespDTO } from '@/pages/my/model/VisitorDTO'
-import type { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
+import { NotifyItemRespDTO, NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
 import { device } from '@/platform/device'
 import { fileNameOf, files } from '@/platform/files'
-import { BAD_FILE_ADDRESS_MESSAGE, describeFault } from './transport/messages'
+import { BAD_FILE_ADDRESS_MESSAGE, UNREADABLE_FILE_MESSAGE, describeFault } from './transport/messages'
 import { downloadName, downloadPath, writeDownload } from './transport/download'
 import type { LocalFile } from '@/model/CommonDTO'
 
 export {
   BAD_FILE_ADDRESS_MESSAGE,
   CONNECT_FAILED_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
   FILE_MISSING_MESSAGE,
   TIMEOUT_MESSAGE,
   serverErrorMessage,
@@ -67,7 +69,6 @@ function later<M, K extends keyof M>(load: () => Promise<M>, name: K): () => Pro
   return async () => (await load())[name]
 }
 
-const homeRecords = () => import('@/pages/home/model/HomeDTO')
 const billRecords = () => import('@/pages/module/bill/model/BillDTO')
 const orderRecords = () => import('@/pages/module/bill/model/OrderDTO')
 const payRecords = () => import('@/pages/module/bill/model/PayDTO')
@@ -78,7 +79,6 @@ const invoiceRecords = () => import('@/pages/module/invoice/model/InvoiceDTO')
 const repairRecords = () => import('@/pages/module/repair/model/RepairDTO')
 const suggestRecords = () => import('@/pages/module/suggest/model/SuggesDTO')
 const visitorRecords = () => import('@/pages/my/model/VisitorDTO')
-const notifyRecords = () => import('@/pages/notify/model/NotifyDTO')
 const configRecords = () => import('@/model/ServerConfigDTO')
 const uploadRecords = () => import('@/model/UploadFileRespDTO')
 
@@ -304,19 +304,19 @@ export class APIService {
   }
 
   getHomeData(regionID: number): Promise<HomeRespDTO> {
-    return this.call('/home', later(homeRecords, 'HomeRespDTO'), { regionID })
+    return this.call('/home', HomeRespDTO, { regionID })
   }
 
   getNotifyList(regionID: number, type: number, page: number): Promise<NotifyListRespDTO> {
-    return this.call('/message/list', later(notifyRecords, 'NotifyListRespDTO'), { regionID, type, page })
+    return this.call('/message/list', NotifyListRespDTO, { regionID, type, page })
   }
 
   getNotifyUnreadCount(regionID: number): Promise<NotifyUnreadCountRespDTO> {
-    return this.call('/message/count', later(notifyRecords, 'NotifyUnreadCountRespDTO'), { regionID })
+    return this.call('/message/count', NotifyUnreadCountRespDTO, { regionID })
   }
 
   getNotifyDetail(id: number): Promise<NotifyItemRespDTO> {
-    return this.call('/message/detail', later(notifyRecords, 'NotifyItemRespDTO'), { id })
+    return this.call('/message/detail', NotifyItemRespDTO, { id })
   }
 
   setNotifyReadState(id: number, answer: number): Promise<BaseRespDTO> {
@@ -586,8 +586,9 @@ export class APIService {
     let bytes: Uint8Array<ArrayBuffer>
     try {
       bytes = await files.get().readBytes(path)
-    } catch (e) {
-      return UploadFileRespDTO.fromJson(failureEnvelope(`读取文件失败(${describeFault(e)})`))
+    } catch {
+      // the file system's own words are not the resident's
+      return UploadFileRespDTO.fromJson(failureEnvelope(UNREADABLE_FILE_MESSAGE))
     }
     const form = new FormData()
     form.append('uploadfile', new Blob([bytes], { type: 'application/octet-stream' }), fileNameOf(path))

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
 import { LoginType } from '@/model/CommonEnum'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
@@ -11,7 +11,7 @@ import type { FakePushSdk } from '@/platform/push/fake'
 import { ALIAS_DELAY_MS, PUSH_CHANNEL, type JPushService } from './JPushService'
 import { freshProcess, startPush, useDemoServer, type ServiceHarness } from '@/test/services'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness

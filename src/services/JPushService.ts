@@ -1,9 +1,9 @@
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
 import { jpushAppKey } from '@/config'
 import { device } from '@/platform/device'
 import { androidExtraKey, PushPlatformError, pushSdk, type PushMessage, type PushSdk } from '@/platform/push'
-import { registry } from '@/platform/registry'
+import { registry } from '@/app/registry'
 import { APIService } from './APIService'
 
 /** The push channel the SDK is set up with. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_WECHAT } from '../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { WECHAT_USER_CANCEL } from '@/platform/wechat'
@@ -9,7 +9,7 @@ import type { FakeWechatSdk } from '@/platform/wechat/fake'
 import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/test/services'
 import { PAY_SUCCESS_ROUTE, WECHAT_AUTH_SCOPE, WeixinService } from './WeixinService'
 
-vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 const demoServer = useDemoServer()
 let h: ServiceHarness
@@ -162,7 +162,7 @@ describe('payment answers', () => {
   it.each([
     ['the stored return route', '/repair/comment?id=12', '/repair/comment?id=12'],
     ['"/bill/pay/success" when none is stored', '', PAY_SUCCESS_ROUTE],
-  ])('a success opens %s and empties it', async (_case, stored, opened) => {
+  ] as const)('a success opens %s and empties it', async (_case, stored, opened) => {
     Global.cache.payReturnRoute = stored
     wechat.payResult(0)
     await vi.waitFor(() => expect(h.to).toHaveBeenCalledOnce())

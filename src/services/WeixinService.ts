@@ -1,13 +1,13 @@
-import { Global } from '@/common/Global'
-import { endSignIn } from '@/common/signInEnding'
+import { Global } from '@/services/session/Global'
+import { endSignIn } from '@/services/session/signInEnding'
 import { weixinAppId, weixinUniversalLink } from '@/config'
 import { LoginType } from '@/model/CommonEnum'
 import { CommonRespDTO } from '@/model/CommonRespDTO'
-import { navigator, type RouteTarget } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatResponse } from '@/platform/wechat'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { WECHAT_OK, wechatSdk, type WechatAuthResponse, type WechatPayRequest, type WechatResponse } from '@/platform/wechat'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { APIService } from './APIService'
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo'
@@ -47,6 +47,33 @@ export class WeixinService {
   /** Asks WeChat for a sign-in; answers whether the request could be sent. The answer comes later. */
   static requestAuth(): Promise<boolean> {
     return WeixinService.shared().sendAuth()
+  }
+
+  /**
+   * Starts a WeChat payment and completes when WeChat has answered it, whatever the outcome
+   * (the success route opens from the response stream as before), or at once when it could not
+   * be started. The phone's layer ends a payment WeChat never answers as a failure.
+   */
+  static pay(request: WechatPayRequest): Promise<void> {
+    const sdk = wechatSdk.get()
+    return new Promise<void>((resolve) => {
+      const stop = sdk.onResponse((response) => {
+        if (response.kind !== 'pay') return
+        stop()
+        resolve()
+      })
+      sdk.pay(request).then(
+        (started) => {
+          if (started) return
+          stop()
+          resolve()
+        },
+        () => {
+          stop()
+          resolve()
+        },
+      )
+    })
   }
 
   start(): void {
@@ -104,11 +131,7 @@ export class WeixinService {
   private openPayReturn(): void {
     const cache = Global.cache
     const route = cache.payReturnRoute || PAY_SUCCESS_ROUTE
-    try {
-      // stored text: a route the table does not hold fails here, at run time
-      void navigator.to(route as RouteTarget)
-    } finally {
-      cache.payReturnRoute = ''
-    }
+    cache.payReturnRoute = ''
+    void navigator.to(route)
   }
 }

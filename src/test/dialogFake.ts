@@ -1,11 +1,11 @@
 // The one stand-in for the overlay's UtilsDialog in tests that run without a DOM (node
 // environment, where the overlay's Vant views cannot load):
 //
-//     vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+//     vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 //
 // Nothing is drawn; tests spy on these (or read the mocks) to see what would be shown. A success
 // box closes at once, then its action runs; an error box only records.
-import type { MessageBoxOptions, ToastCallOptions } from '@/utils/UtilsDialog'
+import type { MessageBoxOptions, ToastCallOptions } from '@/app/overlay/UtilsDialog'
 
 export const UtilsDialog = {
   async showLoading(): Promise<void> {},

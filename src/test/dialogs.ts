@@ -1,9 +1,9 @@
 // Test support: reads the dialog card the overlay shows, as a person would see it.
 import { isVNode, type VNode } from 'vue'
-import { overlay } from '@/widgets/CustomOverlay'
-import { DIALOG_TONE_COLORS, type DialogTone } from '@/widgets/dialog/dialogTones'
-import { navigator, type RouteTarget } from '@/platform/navigator'
-import { linkTarget, type DialogLine, type DialogLinkTarget } from '@/widgets/dialog/dialogLines'
+import { overlay } from '@/app/overlay/CustomOverlay'
+import { DIALOG_TONE_COLORS, type DialogTone } from '@/app/overlay/dialogTones'
+import { navigator, type RouteTarget } from '@/app/navigator'
+import { linkTarget, type DialogLine, type DialogLinkTarget } from '@/app/overlay/dialogLines'
 
 export interface ShownAction {
   label: string

@@ -1,4 +1,5 @@
 // Test support for the server records: answers changed at one key, and the key a reading failed at.
+import { vi } from 'vitest'
 import { decodeJson, type JsonValue } from '@/model/json'
 import { MalformedError } from '@/model/reader'
 
@@ -44,4 +45,15 @@ export function failurePath(read: () => unknown): string | undefined {
     throw e
   }
   return undefined
+}
+
+/** Runs `read` and gives its result with the warnings it wrote to the console, one line each. */
+export function withWarnings<T>(read: () => T): [T, string] {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+  try {
+    const result = read()
+    return [result, warn.mock.calls.map((call) => call.map(String).join(' ')).join('\n')]
+  } finally {
+    warn.mockRestore()
+  }
 }

@@ -2,8 +2,6 @@ import { alipaySdk } from '@/platform/alipay'
 import { FakeAlipaySdk } from '@/platform/alipay/fake'
 import { appleSignIn } from '@/platform/apple'
 import { FakeAppleSignIn } from '@/platform/apple/fake'
-import { nativeChannel } from '@/platform/channel'
-import { FakeChannel } from '@/platform/channel/fake'
 import { locationSdk } from '@/platform/location'
 import { FakeLocationSdk } from '@/platform/location/fake'
 import { pushSdk } from '@/platform/push'
@@ -16,25 +14,22 @@ export interface FakeSdks {
   wechat: FakeWechatSdk
   alipay: FakeAlipaySdk
   apple: FakeAppleSignIn
-  channel: FakeChannel
   location: FakeLocationSdk
 }
 
-/** Puts a fresh fake behind every outside SDK and the native channel. */
+/** Puts a fresh fake behind every outside SDK. */
 export function useFakeSdks(): FakeSdks {
   const fakes: FakeSdks = {
     push: new FakePushSdk(),
     wechat: new FakeWechatSdk(),
     alipay: new FakeAlipaySdk(),
     apple: new FakeAppleSignIn(),
-    channel: new FakeChannel(),
     location: new FakeLocationSdk(),
   }
   pushSdk.use(fakes.push)
   wechatSdk.use(fakes.wechat)
   alipaySdk.use(fakes.alipay)
   appleSignIn.use(fakes.apple)
-  nativeChannel.use(fakes.channel)
   locationSdk.use(fakes.location)
   return fakes
 }

@@ -3,12 +3,12 @@
 // (navigation, overlay) replaced by spies.
 import { afterAll, beforeAll, vi, type MockInstance } from 'vitest'
 import { startDemoServer, type RunningServer } from '../../demo-server/server'
-import { Global } from '@/common/Global'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Global } from '@/services/session/Global'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { useFakePlatform, type FakePlatform } from './platform'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
 

@@ -2,8 +2,8 @@ import type { LocalFile } from '@/model/CommonDTO'
 import { files } from '@/platform/files'
 import { imageCompressor } from '@/platform/image'
 import { codeText } from '@/model/codeText'
-import { billTypeText } from '@/pages/module/bill/model/OrderDTO'
-import { invoiceStatusText, invoiceTitleTypeText } from '@/pages/module/invoice/model/InvoiceDTO'
+import { billTypeText } from '@/pages/module/bill/model/billCodes'
+import { invoiceStatusText, invoiceTitleTypeText } from '@/pages/module/invoice/model/invoiceCodes'
 
 const MOBILE = /^\d{11}$/
 const PASSWORD = /^(?=.*[a-zA-Z])(?=.*\d)^[^ ]{8,16}$/

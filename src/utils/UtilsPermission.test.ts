@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { UtilsPermission } from './UtilsPermission'
-import { UtilsDialog } from './UtilsDialog'
-import { Global } from '@/common/Global'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { Global } from '@/services/session/Global'
 import type { DeviceInfo, DevicePlatform } from '@/platform/device'
 import type { Permission, PermissionStatus } from '@/platform/permissions'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import DialogCard from '@/widgets/DialogCard.vue'
-import OverlayRoot from '@/widgets/OverlayRoot.vue'
+import OverlayRoot from '@/app/overlay/OverlayRoot.vue'
 
 /** Tells whether a promise has settled by now. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -106,6 +106,7 @@ describe('requestPermission', () => {
   })
 
   it('setting is true when not given', async () => {
+    onDevice('ios', 0)
     platform.permissions.set('denied', 'photos')
     const done = UtilsPermission.requestPermission('photos')
     expect(await settled(done)).toBe(false)
@@ -179,6 +180,28 @@ describe('the settings dialog', () => {
     expect(await done).toBe(false)
     expect(overlay.dialog?.view).toBe(DialogCard)
     expect(overlay.dialog?.props.content).toBe('别的对话框')
+  })
+})
+
+describe('photos', () => {
+  it('counts as granted without asking on Android 13 and later, where the photo picker needs none', async () => {
+    onDevice('android', 33)
+    platform.permissions.set('permanentlyDenied', 'photos')
+    expect(await UtilsPermission.requestPermission('photos')).toBe(true)
+    expect(platform.permissions.requests).toEqual([])
+  })
+
+  it.each<{ os: DevicePlatform; level: number }>([
+    { os: 'android', level: 32 },
+    { os: 'ios', level: 0 },
+  ])('is asked for on $os at level $level, a refusal naming "相册"', async ({ os, level }) => {
+    onDevice(os, level)
+    platform.permissions.set('denied', 'photos')
+    const done = UtilsPermission.requestPermission('photos')
+    expect((await shownDialog())?.content).toBe('请进入应用程序界面开启[相册]权限')
+    overlay.close()
+    expect(await done).toBe(false)
+    expect(platform.permissions.requests).toEqual([['photos']])
   })
 })
 

@@ -1,7 +1,7 @@
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { device, type DevicePlatform } from '@/platform/device'
 import { permissions, type Permission } from '@/platform/permissions'
-import { UtilsDialog } from './UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 export type { Permission } from '@/platform/permissions'
 
@@ -22,7 +22,10 @@ const NAMES: Readonly<Record<Permission, string>> = {
 
 /** Up to this Android API level permissions are granted at install time. */
 const LAST_INSTALL_TIME_LEVEL = 22
-/** From this Android API level on (13) shared storage is no longer a permission of its own. */
+/**
+ * From this Android API level on (13) shared storage is no longer a permission of its own, and
+ * photos are picked through the system's photo picker, which needs none.
+ */
 const FIRST_LEVEL_WITHOUT_STORAGE = 33
 
 interface PlatformFacts {
@@ -46,9 +49,10 @@ function grantedAtInstall({ platform, level }: PlatformFacts): boolean {
   return platform === 'android' && level > 0 && level <= LAST_INSTALL_TIME_LEVEL
 }
 
-/** Storage is nothing to ask for where the platform has no such permission. */
+/** Storage is nothing to ask for where the platform has no such permission, nor photos on a newer Android. */
 function grantedWithoutAsking(permission: Permission, { platform, level }: PlatformFacts): boolean {
-  return permission === 'storage' && (platform !== 'android' || level >= FIRST_LEVEL_WITHOUT_STORAGE)
+  if (permission === 'storage') return platform !== 'android' || level >= FIRST_LEVEL_WITHOUT_STORAGE
+  return permission === 'photos' && platform === 'android' && level >= FIRST_LEVEL_WITHOUT_STORAGE
 }
 
 function openAppSettings(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import AgreementRow from './AgreementRow.vue'
 
 const Blank = { render: () => null }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import AppBar from './AppBar.vue'
 
 describe('AppBar', () => {

@@ -4,12 +4,12 @@ import EmptyList from './EmptyList.vue'
 import NetworkImage from './NetworkImage.vue'
 import SubmitButton from './SubmitButton.vue'
 import TagLabel from './TagLabel.vue'
-import type { Edges, ImageFit } from './units'
+import type { Edges, ImageFit } from '@/styles/units'
 
 // Builders for render functions; templates use the components themselves.
 
 export { CancelButton, EmptyList, NetworkImage, SubmitButton, TagLabel }
-export * from './units'
+export * from '@/styles/units'
 
 /** The filled main button; `width` and `fontSize` are design units scaled to the screen. */
 export function buildSubmitButton(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, reactive } from 'vue'
-import { PagedList, type LoadResult, type PagedListView } from '@/common/PagedList'
+import { PagedList, type LoadResult, type PageReply, type PagedListView } from '@/app/PagedList'
 import RefreshList from './RefreshList.vue'
 
 interface Row {
@@ -11,27 +11,6 @@ interface Row {
 
 function rows(count: number): Row[] {
   return Array.from({ length: count }, (_, i) => ({ id: i + 1, name: `访客${i + 1}` }))
-}
-
-/** What a controller's paged list shows the view, reactive as the registry makes it. */
-function listOf(items: Row[], state: { finished?: boolean; error?: boolean } = {}) {
-  const list = reactive({
-    items,
-    finished: state.finished ?? false,
-    error: state.error ?? false,
-    clearError: vi.fn(() => {
-      list.error = false
-    }),
-  })
-  return list
-}
-
-function deferred() {
-  let resolve: (result: LoadResult) => void = () => undefined
-  const promise = new Promise<LoadResult>((r) => {
-    resolve = r
-  })
-  return { promise, resolve }
 }
 
 const pending = () => new Promise<LoadResult>(() => undefined)
@@ -80,100 +59,122 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** A paged list on tab 1 whose pages the test answers by hand, reactive as the registry makes a controller. */
+function scriptedList() {
+  const answers: ((reply: PageReply<Row>) => void)[] = []
+  const fetch = vi.fn(() => new Promise<PageReply<Row>>((resolve) => answers.push(resolve)))
+  const list = reactive(new PagedList<Row>(1, fetch)) as PagedList<Row>
+  /** Answers the latest request with page `page` of a list of `total` rows. */
+  const answer = async (page: number, total: number) => {
+    const all = rows(total)
+    answers.at(-1)?.({ code: 200, message: '', data: all.slice((page - 1) * 10, page * 10), count: total })
+    await flushPromises()
+  }
+  const refuse = async () => {
+    answers.at(-1)?.({ code: 500, message: '服务器异常', data: [], count: 0 })
+    await flushPromises()
+  }
+  return { list, fetch, answer, refuse }
+}
+
 describe('RefreshList', () => {
-  it('draws one row per item through its slot, in order', () => {
-    const view = mountList(listOf(rows(3)), { onLoad: vi.fn(async () => 'noMore' as const) })
+  it('draws one row per item through its slot, in order', async () => {
+    const { list, answer } = scriptedList()
+    void list.refresh()
+    await answer(1, 3)
+    const view = mountList(list)
     expect(view.findAll('.row').map((row) => row.text())).toEqual(['0:访客1', '1:访客2', '2:访客3'])
     expect(view.find('.empty-list').exists()).toBe(false)
   })
 
-  it('shows only the placeholder, without a pull-down, while there are no rows', async () => {
-    const list = listOf([])
-    const onLoad = vi.fn(pending)
-    const view = mountList(list, { onLoad })
-    expect(view.text()).toBe('哎呀，未找到纪录')
+  it.each<[string, (s: ReturnType<typeof scriptedList>) => Promise<unknown>, string]>([
+    ['before anything was asked', async () => undefined, '加载中...'],
+    ['while the first page is on its way', async ({ list }) => void list.refresh(), '加载中...'],
+    ['after a load that found no rows', async ({ list, answer }) => { void list.refresh(); await answer(1, 0) }, '哎呀，未找到纪录'],
+    ['after a failed first page', async ({ list, refuse }) => { void list.refresh(); await refuse() }, '请求失败，点击重新加载'],
+  ])('without rows shows, %s, only "%s", and no pull-down', async (_name, bring, text) => {
+    const scripted = scriptedList()
+    await bring(scripted)
+    const view = mountList(scripted.list)
+    await flushPromises()
+    expect(view.text()).toBe(text)
     expect(view.find('.van-pull-refresh').exists()).toBe(false)
-    await flushPromises()
-    expect(onLoad).not.toHaveBeenCalled()
-
-    list.items = rows(2)
-    await flushPromises()
-    expect(view.find('.van-pull-refresh').exists()).toBe(true)
-    expect(view.findAll('.row')).toHaveLength(2)
   })
 
-  it('keeps the footer loading until the load ends, and a moment after a page arrived', async () => {
-    const list = listOf(rows(10))
-    const answers = [deferred(), deferred()]
-    const onLoad = vi.fn(() => answers[onLoad.mock.calls.length - 1].promise)
+  it('a tap on the retry of a failed first page loads again', async () => {
+    const { list, refuse, answer } = scriptedList()
+    void list.refresh()
+    await refuse()
+    const onLoad = vi.fn(() => list.loadMore())
+    const view = mountList(list, { onLoad })
+    await view.get('button.refresh-list__retry').trigger('click')
+    expect(onLoad).toHaveBeenCalledTimes(1)
+    expect(view.text()).toBe('加载中...')
+    await answer(1, 3)
+    expect(view.findAll('.row')).toHaveLength(3)
+  })
+
+  it('keeps the footer loading while the next page is out, and asks once', async () => {
+    const { list, answer } = scriptedList()
+    void list.refresh()
+    await answer(1, 25)
+    const onLoad = vi.fn(() => list.loadMore())
     const view = mountList(list, { onLoad })
     await flushPromises()
     expect(onLoad).toHaveBeenCalledTimes(1)
     expect(view.text()).toContain('加载中...')
-
-    // no second load while the first is out, however long it takes
     await vi.advanceTimersByTimeAsync(5000)
     expect(onLoad).toHaveBeenCalledTimes(1)
-
-    list.items = rows(20)
-    answers[0].resolve('completed')
-    await flushPromises()
-    await vi.advanceTimersByTimeAsync(299)
-    expect(onLoad).toHaveBeenCalledTimes(1)
-    expect(view.text()).not.toContain('加载中...')
-    await vi.advanceTimersByTimeAsync(1)
-    await flushPromises()
-    // the rows still end near the bottom: the list asks again
+    await answer(2, 25)
+    // the rows still end near the bottom: the list asks again, then ends
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    await answer(3, 25)
+    expect(view.findAll('.row')).toHaveLength(25)
+    expect(view.text()).toContain('没有更多了')
     expect(onLoad).toHaveBeenCalledTimes(2)
   })
 
-  it.each<[string, LoadResult, { finished?: boolean; error?: boolean }, string]>([
-    ['no more data', 'noMore', { finished: true }, '没有更多了'],
-    ['a failed page', 'failed', { error: true }, '请求失败，点击重新加载'],
-  ])('ends the footer at once on %s', async (_name, result, after, text) => {
-    const list = listOf(rows(10))
-    const onLoad = vi.fn(async () => {
-      Object.assign(list, after)
-      return result
-    })
+  it('a failed next page leaves its retry in sight, also under rows that do not fill the screen, and asks nothing by itself', async () => {
+    const { list, answer, refuse } = scriptedList()
+    void list.refresh()
+    await answer(1, 25)
+    const onLoad = vi.fn(() => list.loadMore())
     const view = mountList(list, { onLoad })
     await flushPromises()
+    await refuse()
+    // a short list hides only its resting footers
+    const retry = view.get('button.refresh-list__retry')
+    expect(retry.classes()).not.toContain('refresh-list__end')
+    expect(retry.text()).toBe('请求失败，点击重新加载')
+    expect(view.find('.refresh-list__end').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
     expect(onLoad).toHaveBeenCalledTimes(1)
-    expect(view.text()).not.toContain('加载中...')
-    expect(view.text()).toContain(text)
+    await retry.trigger('click')
+    expect(onLoad).toHaveBeenCalledTimes(2)
+    await answer(2, 25)
+    expect(view.findAll('.row')).toHaveLength(20)
   })
 
-  it('loads again when the failed footer is tapped', async () => {
-    const list = listOf(rows(10), { error: true })
-    const onLoad = vi.fn(pending)
-    const view = mountList(list, { onLoad })
-    await flushPromises()
-    expect(onLoad).not.toHaveBeenCalled()
-    await view.get('.van-list__error-text').trigger('click')
-    await flushPromises()
-    expect(list.clearError).toHaveBeenCalled()
-    expect(onLoad).toHaveBeenCalledTimes(1)
-  })
-
-  it.each<[LoadResult, string]>([
-    ['completed', '刷新完成'],
-    ['failed', '刷新失败'],
-  ])('refreshes on a pull and shows a %s refresh for 600 ms', async (result, text) => {
-    const answer = deferred()
-    const onRefresh = vi.fn(() => answer.promise)
-    const view = mountList(listOf(rows(10), { finished: true }), { onRefresh })
+  it.each<[string, boolean, string]>([
+    ['a page 1 that arrived', true, '刷新完成'],
+    ['a refused page 1', false, '刷新失败'],
+  ])('refreshes on a pull and tells %s for 600 ms', async (_name, arrives, text) => {
+    const { list, answer, refuse } = scriptedList()
+    void list.refresh()
+    await answer(1, 5)
+    const onRefresh = vi.fn(() => list.refresh())
+    const view = mountList(list, { onRefresh })
 
     await pullDown(view, 40)
     expect(onRefresh).not.toHaveBeenCalled()
 
     await pullDown(view, 150)
     expect(onRefresh).toHaveBeenCalledTimes(1)
-    expect(view.find('.van-pull-refresh__head .van-loading').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(3000)
     expect(view.find('.van-pull-refresh__head .van-loading').exists()).toBe(true)
 
-    answer.resolve(result)
-    await flushPromises()
+    if (arrives) await answer(1, 5)
+    else await refuse()
     expect(view.get('.van-pull-refresh__head').text()).toBe(text)
     await vi.advanceTimersByTimeAsync(599)
     expect(view.get('.van-pull-refresh__head').text()).toBe(text)
@@ -181,35 +182,19 @@ describe('RefreshList', () => {
     expect(view.get('.van-pull-refresh__head').text()).toBe('')
   })
 
-  it('ends the pull even when the refresh breaks', async () => {
-    const onRefresh = vi.fn(() => Promise.reject(new Error('boom')))
-    const view = mountList(listOf(rows(10), { finished: true }), { onRefresh })
-    await pullDown(view, 150)
-    expect(onRefresh).toHaveBeenCalledTimes(1)
-    expect(view.find('.van-pull-refresh__head .van-loading').exists()).toBe(false)
-    expect(view.get('.van-pull-refresh__head').text()).toBe('刷新失败')
-  })
-
-  it('drives a paged list page by page to its end, as a screen wires it', async () => {
-    const fetch = vi.fn(async (page: number) => {
-      const all = rows(25)
-      return { code: 200, message: '', data: all.slice((page - 1) * 10, page * 10), count: all.length }
-    })
-    // the registry makes a controller, and with it its list, reactive
-    const list = reactive(new PagedList<Row>(fetch))
-    await list.refresh()
-    const view = mountList(list, { onRefresh: () => list.refresh({ delayMs: 500 }), onLoad: () => list.loadMore({ delayMs: 500 }) })
-    await vi.advanceTimersByTimeAsync(3000)
-    await flushPromises()
-    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3])
-    expect(view.findAll('.row')).toHaveLength(25)
-    expect(view.text()).toContain('没有更多了')
-
-    await pullDown(view, 150)
-    await vi.advanceTimersByTimeAsync(500)
-    await flushPromises()
-    expect(fetch.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 1])
-    expect(view.findAll('.row')).toHaveLength(10)
-    expect(view.get('.van-pull-refresh__head').text()).toBe('刷新完成')
+  it('a page 1 that replaces the rows brings the list back to its top; a next page does not', async () => {
+    const { list, answer } = scriptedList()
+    void list.refresh()
+    await answer(1, 25)
+    const view = mountList(list, { onLoad: vi.fn(pending) })
+    const scroller = view.get('.refresh-list').element as HTMLElement
+    const scrollTo = vi.fn()
+    scroller.scrollTo = scrollTo
+    void list.loadMore()
+    await answer(2, 25)
+    expect(scrollTo).not.toHaveBeenCalled()
+    void list.load(2)
+    await answer(1, 25)
+    expect(scrollTo).toHaveBeenCalledWith({ top: 0 })
   })
 })

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { RecorderError } from '@/platform/audio'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from './CustomOverlay'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { AGAIN_TEXT, HOLD_TEXT, PLAY_FAILED_TEXT, RELEASE_TEXT, TOO_SHORT_TEXT, VoiceWidgetLogic, volumeLevel } from './VoiceWidgetLogic'
 
 let platform: FakePlatform

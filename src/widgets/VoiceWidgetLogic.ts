@@ -1,6 +1,6 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import { audioPlayer, audioRecorder, recorderErrorText, type AudioPlayer, type AudioRecorder } from '@/platform/audio'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
 
 export const HOLD_TEXT = '按住说话'

@@ -1,13 +1,11 @@
 // The one look of every pull-to-refresh list of the app.
-import { colors } from './tokens'
+import { colors } from '@/styles/tokens'
 
 export const refreshDefaults = {
   /** Height of the pull-down header, px; pulling this far and letting go refreshes. */
   headHeight: 60,
   /** How long the header shows how the refresh ended, ms. */
   refreshResultDuration: 600,
-  /** How long the footer keeps its loading look after a page arrived, ms. */
-  loadCompleteDuration: 300,
   /** Height of the footer, px. */
   footerHeight: 60,
   /** Space between a footer's (or the header's) icon and its text, px. */

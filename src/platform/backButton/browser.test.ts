@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { PageNavigator } from '../navigator'
-import { Registry } from '../registry'
+import { PageNavigator } from '@/app/navigator'
+import { Registry } from '@/app/registry'
 import { BrowserBackButton } from './browser'
 
 const Page = defineComponent({ render: () => null })

@@ -1,4 +1,4 @@
-import { colors } from '@/widgets/tokens'
+import { colors } from '@/styles/tokens'
 import { App } from '@capacitor/app'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import type { SystemChrome } from './index'

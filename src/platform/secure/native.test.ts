@@ -1,8 +1,9 @@
 import { KeychainAccess, StorageError, StorageErrorType } from '@aparajita/capacitor-secure-storage'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Global, PROFILE_KEY, TOKEN_KEY } from '@/common/Global'
-import { registry } from '@/platform/registry'
+import { Global, PROFILE_KEY, TOKEN_KEY } from '@/services/session/Global'
+import { registry } from '@/app/registry'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
+import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
 import { secureStore } from './index'
 import { FakeKeychain, FakeSecureStore } from './fake'
 import { KEYCHAIN_PREFIX, KeychainSecureStore } from './native'
@@ -131,5 +132,70 @@ describe('an update of the app', () => {
     Global.clearUser()
     await Global.whenSaved()
     expect(file.values.size + keychain.entries.size).toBe(0)
+  })
+})
+
+describe('a restart after refused keychain writes', () => {
+  type Step = 'accept' | 'refuse' | 'locked' | 'restart'
+  // "refuse": the keychain refuses the new entry; "locked": it refuses the removal of the old one too
+  const sequences: [string, boolean, Step[]][] = [
+    ['one refused sign-in', false, ['refuse']],
+    ['an accepted sign-in, then a refused one', false, ['accept', 'refuse']],
+    ['an accepted sign-in, then one refused by a locked keychain', false, ['accept', 'locked']],
+    ['two refused sign-ins after an accepted one', false, ['accept', 'refuse', 'refuse']],
+    ['a refused sign-in, then an accepted one', false, ['refuse', 'accept']],
+    ['a restart between an accepted and a refused sign-in', false, ['accept', 'restart', 'refuse']],
+    ['a refused sign-in after a restart that moved nothing', false, ['refuse', 'restart', 'locked', 'accept', 'refuse']],
+    ['the old file, then a refused sign-in', true, ['refuse']],
+    ['the old file, then a locked keychain twice', true, ['locked', 'locked']],
+    ['the old file, a restart, then a refused sign-in', true, ['restart', 'refuse']],
+    ['the old file, then an accepted sign-in', true, ['accept']],
+  ]
+  let platform: FakePlatform
+
+  beforeEach(() => {
+    platform = useFakePlatform()
+  })
+
+  async function restart(): Promise<void> {
+    Global.reset()
+    registry.reset()
+    // a new process: a new store over the same keychain and file
+    secureStore.use(new KeychainSecureStore(file, keychain))
+    keychain.failWrites = false
+    keychain.failRemoves = false
+    await Global.init()
+  }
+
+  it.each(sequences)('%s: the latest token or none, never an older one', async (_name, oldFile, steps) => {
+    let latest = 'tok-0'
+    let latestKept = oldFile
+    if (oldFile) {
+      platform.keyValueStore.values.set(PROFILE_KEY, '{"userInfo":{"id":5},"lastLogin":"13800000001","isFirst":false}')
+      file.values.set(TOKEN_KEY, latest)
+    }
+    await restart()
+
+    for (const [index, step] of steps.entries()) {
+      if (step === 'restart') {
+        await restart()
+        expect(Global.profile.userInfo.token).toBe(latestKept ? latest : '')
+        continue
+      }
+      keychain.failWrites = step !== 'accept'
+      keychain.failRemoves = step === 'locked'
+      const user = new UserInfoDTO()
+      user.id = 5
+      latest = `tok-${index + 1}`
+      user.token = latest
+      Global.profile.userInfo = user
+      Global.save()
+      await Global.whenSaved()
+      latestKept = step === 'accept'
+    }
+
+    await restart()
+    expect(Global.profile.isLogin).toBe(latestKept)
+    expect(Global.profile.userInfo.token).toBe(latestKept ? latest : '')
   })
 })

@@ -70,9 +70,12 @@ export type WechatResponse = WechatAuthResponse | WechatPayResponse | WechatShar
 
 /** Error codes of the SDK the app meets. */
 export const WECHAT_OK = 0
+/** Any other failure, also WeChat never coming back. */
+export const WECHAT_COMMON_ERROR = -1
 export const WECHAT_USER_CANCEL = -2
 export const WECHAT_SENT_FAILED = -3
 export const WECHAT_AUTH_DENIED = -4
+export const WECHAT_UNSUPPORTED = -5
 
 /** The WeChat open SDK, as the app uses it. */
 export interface WechatSdk {

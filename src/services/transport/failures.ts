@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios'
-import { CONNECT_FAILED_MESSAGE, FILE_MISSING_MESSAGE, TIMEOUT_MESSAGE, describeFault, serverErrorMessage } from './messages'
+import { browserDescription } from './descriptions'
+import { CONNECT_FAILED_MESSAGE, FILE_MISSING_MESSAGE, REQUEST_FAILED, TIMEOUT_MESSAGE, describeFault, serverErrorMessage } from './messages'
 
 export { BAD_FILE_ADDRESS_MESSAGE, CONNECT_FAILED_MESSAGE, FILE_MISSING_MESSAGE, TIMEOUT_MESSAGE, serverErrorMessage } from './messages'
 
@@ -28,9 +29,9 @@ export function kindOf(error: unknown): Failure {
   return 'other'
 }
 
-/** The client's own description of a failure. */
+/** The client's own description of a failure, in the resident's words where it has them. */
 export function describe(error: unknown): string {
-  if (error instanceof AxiosError) return error.message || error.code || 'request failed'
+  if (error instanceof AxiosError) return browserDescription(error.message || error.code || REQUEST_FAILED)
   return describeFault(error)
 }
 

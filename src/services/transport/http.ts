@@ -2,14 +2,12 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { decodeJson } from '@/model/json'
 import { MalformedError } from '@/model/reader'
+import { device } from '@/platform/device'
 import { nativeHttp } from '@/platform/http'
-import { nativeAdapter } from './native'
+import { nativeAdapter, nativeTimeouts } from './native'
 import { silenceLimited } from './silence'
 
 export { callFailureMessage, describe, downloadFailureMessage } from './failures'
-
-/** The phone's stack waits this long for a connection; in the web view the silence limit covers it. */
-const CONNECT_TIMEOUT = 5000
 
 /**
  * The road requests take: the phone's own HTTP stack where there is one (its servers owe the
@@ -17,7 +15,7 @@ const CONNECT_TIMEOUT = 5000
  */
 function transport(limit: number): AxiosAdapter {
   const phone = nativeHttp.ready ? nativeHttp.get() : null
-  if (phone) return nativeAdapter(phone, { connect: CONNECT_TIMEOUT, read: limit })
+  if (phone) return nativeAdapter(phone, nativeTimeouts(device.get().platform(), limit))
   return silenceLimited(axios.getAdapter(axios.defaults.adapter), limit)
 }
 

@@ -1,6 +1,8 @@
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
 import { base64ToBytes, bytesToBase64 } from '@/platform/files/base64'
 import type { NativeFormPart, NativeHttp, NativeHttpRequest } from '@/platform/http'
+import { phoneDescription } from './descriptions'
+import { REQUEST_FAILED } from './messages'
 
 // The native stack names its failures by the platform's exception (Android) or error domain
 // (iOS). iOS reports every URL-loading failure, its time-out included, under one domain, so
@@ -17,7 +19,7 @@ const SOCKET_CODES = new Set([
 
 function failureOf(error: unknown, config: InternalAxiosRequestConfig): AxiosError {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : ''
-  const message = error instanceof Error && error.message ? error.message : code || 'request failed'
+  const message = phoneDescription(code, error instanceof Error && error.message ? error.message : code) || REQUEST_FAILED
   const kind = TIMEOUT_CODES.has(code) ? AxiosError.ETIMEDOUT : SOCKET_CODES.has(code) ? AxiosError.ERR_NETWORK : code || undefined
   return new AxiosError(message, kind, config)
 }
@@ -50,11 +52,28 @@ function bodyOf(data: unknown, binary: boolean): string | ArrayBuffer {
   return (typeof data === 'string' ? base64ToBytes(data) : new TextEncoder().encode(text)).slice().buffer
 }
 
+/** The phone's stack waits this long for a connection; in the web view the silence limit covers it. */
+const CONNECT_TIMEOUT = 5000
+
+export interface NativeTimeouts {
+  connect: number
+  read: number
+}
+
+/**
+ * The time-outs the phone's stack is given for a silence limit of `silence` ms. Android keeps
+ * the two apart. iOS's URL loading knows a single limit, the time a request may stay without
+ * data, which Capacitor sets from the connect time-out alone: there it must be the silence limit.
+ */
+export function nativeTimeouts(platform: string, silence: number): NativeTimeouts {
+  return platform === 'ios' ? { connect: silence, read: silence } : { connect: CONNECT_TIMEOUT, read: silence }
+}
+
 /**
  * An axios adapter over the phone's own HTTP stack, so the client, its hooks, its failure texts
  * and its records stay the same on the phone. The stack's read time-out already counts silence.
  */
-export function nativeAdapter(http: NativeHttp, timeouts: { connect: number; read: number }): AxiosAdapter {
+export function nativeAdapter(http: NativeHttp, timeouts: NativeTimeouts): AxiosAdapter {
   return async (config) => {
     const binary = config.responseType === 'arraybuffer'
     const request: NativeHttpRequest = {

@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { UtilsDialog, type ChoiceDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
-import OverlayRoot from '@/widgets/OverlayRoot.vue'
+import { UtilsDialog, type ChoiceDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
+import OverlayRoot from '@/app/overlay/OverlayRoot.vue'
 import DialogField from './DialogField.vue'
 import DialogMarkedText from './DialogMarkedText.vue'
-import { navigator } from '@/platform/navigator'
-import { linkTarget, markedLine } from './dialogLines'
+import { navigator } from '@/app/navigator'
+import { linkTarget, markedLine } from '@/app/overlay/dialogLines'
 
 /** Shows `dialog` as a card on a fresh overlay; `close` takes the overlay down again. */
 async function shownCard(dialog: ChoiceDialog): Promise<{ card: Element; close: () => void }> {

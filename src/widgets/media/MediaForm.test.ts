@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../demo-server/routes/constants'
 import { freshScreenProcess, signIn, toastsShown, useDemoServer, type ScreenHarness } from '@/test/screens'
-import { overlay } from '@/widgets/CustomOverlay'
-import { navigator } from '@/platform/navigator'
+import { overlay } from '@/app/overlay/CustomOverlay'
+import { navigator } from '@/app/navigator'
 import { useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import {
   COMPRESS_FAILED_MESSAGE,
@@ -17,6 +17,7 @@ import {
   isUploadFailure,
   type UploadedMedia,
 } from './MediaForm'
+import { serverUpload } from '@/services/uploads'
 
 const demoServer = useDemoServer()
 let h: ScreenHarness
@@ -153,7 +154,7 @@ describe('the photo lists', () => {
 describe('the upload step', () => {
   it('sends "" and [] with nothing to upload, and uploads nothing', async () => {
     const upload = vi.spyOn(h.api, 'uploadFile')
-    const result = await new MediaForm().upload()
+    const result = await new MediaForm().upload(serverUpload)
     expect(result).toEqual({ voice: '', images: [[]] })
     expect(upload).not.toHaveBeenCalled()
   })
@@ -167,7 +168,7 @@ describe('the upload step', () => {
     h.platform.files.put('/tmp/note.aac', 'voice')
     media.audioStopRecode('/tmp/note.aac', 2.5)
     const spied = vi.spyOn(h.api, 'uploadFile')
-    const result = (await media.upload()) as UploadedMedia
+    const result = (await media.upload(serverUpload)) as UploadedMedia
     expect(isUploadFailure(result)).toBe(false)
     expect(spied.mock.calls.map(([path]) => path.endsWith('.jpg'))).toEqual([false, true, true, true])
     expect(h.platform.imageCompressor.calls.map((c) => new TextDecoder().decode(c.bytes))).toEqual(['a', 'b', 'c'])
@@ -191,13 +192,13 @@ describe('the upload step', () => {
         h.server.demo.faults.clear()
       }
     })
-    const failed = await media.upload()
+    const failed = await media.upload(serverUpload)
     expect(isUploadFailure(failed) && failed.failed).toMatch(new RegExp(`^${PHOTO_UPLOAD_FAILED}.+`))
     expect(media.photos().map((p) => p.uploadedName !== undefined)).toEqual([true, true, false, false])
     const kept = media.photos().slice(0, 2).map((p) => p.uploadedName)
 
     upload.mockClear()
-    const done = (await media.upload()) as UploadedMedia
+    const done = (await media.upload(serverUpload)) as UploadedMedia
     expect(upload).toHaveBeenCalledTimes(2)
     expect(done.images[0].slice(0, 2)).toEqual(kept)
     expect(done.images[0]).toHaveLength(4)
@@ -205,12 +206,17 @@ describe('the upload step', () => {
 
   it.each([
     { case: 'the compressor yields nothing', setUp: (h: ScreenHarness) => (h.platform.imageCompressor.result = undefined), message: COMPRESS_FAILED_MESSAGE },
-    { case: 'the compressor throws', setUp: (h: ScreenHarness) => (h.platform.imageCompressor.failure = new Error('')), message: COMPRESS_FAILED_MESSAGE },
+    {
+      case: 'the picture cannot be decoded',
+      setUp: (h: ScreenHarness) => (h.platform.imageCompressor.failure = new Error('The source image could not be decoded.')),
+      message: COMPRESS_FAILED_MESSAGE,
+    },
+    { case: 'the picked file is gone', setUp: (h: ScreenHarness) => h.platform.files.contents.clear(), message: COMPRESS_FAILED_MESSAGE },
   ])('reports "$case" as a failed photo upload', async ({ setUp, message }) => {
     const media = new MediaForm()
     await pick(media, ['a'])
     setUp(h)
-    expect(await media.upload()).toEqual({ failed: PHOTO_UPLOAD_FAILED + message })
+    expect(await media.upload(serverUpload)).toEqual({ failed: PHOTO_UPLOAD_FAILED + message })
     expect(media.photos()[0].uploadedName).toBeUndefined()
   })
 
@@ -219,7 +225,7 @@ describe('the upload step', () => {
     await pick(media, ['a'])
     media.audioStopRecode('/tmp/missing.aac', 3)
     const upload = vi.spyOn(h.api, 'uploadFile')
-    const result = await media.upload()
+    const result = await media.upload(serverUpload)
     expect(isUploadFailure(result) && result.failed.startsWith(VOICE_UPLOAD_FAILED)).toBe(true)
     expect(upload).toHaveBeenCalledTimes(1)
   })
@@ -232,10 +238,10 @@ describe('the upload step', () => {
     media.audioStopRecode('/tmp/one.aac', 1.5)
     expect(media.isRecording).toBe(false)
     const upload = vi.spyOn(h.api, 'uploadFile')
-    const first = (await media.upload()) as UploadedMedia
-    await media.upload()
+    const first = (await media.upload(serverUpload)) as UploadedMedia
+    await media.upload(serverUpload)
     media.audioStopRecode('/tmp/two.aac', 2)
-    const second = (await media.upload()) as UploadedMedia
+    const second = (await media.upload(serverUpload)) as UploadedMedia
     expect(upload.mock.calls.map(([path]) => path)).toEqual(['/tmp/one.aac', '/tmp/two.aac'])
     expect(second.voice).not.toBe(first.voice)
   })

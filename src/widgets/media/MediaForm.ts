@@ -1,15 +1,15 @@
-import { colors } from '@/widgets/tokens'
+import { colors } from '@/styles/tokens'
 import { markRaw } from 'vue'
 import { UploadFileDTO, type LocalFile } from '@/model/CommonDTO'
 import { device } from '@/platform/device'
 import { files } from '@/platform/files'
 import { photoPicker } from '@/platform/photos'
-import { registry } from '@/platform/registry'
-import { APIService } from '@/services/APIService'
+import { registry } from '@/app/registry'
+import type { UploadFileRespDTO } from '@/model/UploadFileRespDTO'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
-import { overlay, type DialogEntry } from '@/widgets/CustomOverlay'
+import { overlay, type DialogEntry } from '@/app/overlay/CustomOverlay'
 import { VoiceWidgetLogic } from '@/widgets/VoiceWidgetLogic'
 import PhotoSourceSheet from './PhotoSourceSheet.vue'
 import PhotoZoomView from './PhotoZoomView.vue'
@@ -37,6 +37,9 @@ export interface UploadFailure {
   readonly failed: string
 }
 
+/** Sends one local file; the server's answer names it. */
+export type UploadStep = (path: string) => Promise<UploadFileRespDTO>
+
 export interface MediaFormOptions {
   /** How many photo lists the form has (the car form two). */
   lists?: number
@@ -48,10 +51,6 @@ export async function fingerprintOf(bytes: Uint8Array<ArrayBuffer>): Promise<str
   let hex = ''
   for (const byte of digest) hex += byte.toString(16).padStart(2, '0')
   return `${hex}:${bytes.length}`
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error && error.message !== '' ? error.message : COMPRESS_FAILED_MESSAGE
 }
 
 /**
@@ -191,10 +190,9 @@ export class MediaForm {
    * the lists asked for (all unless told) that has no name yet, one after another, each
    * re-encoded as JPEG first. Never throws: a failure comes back with the error box's text.
    */
-  async upload({ lists }: { lists?: readonly number[] } = {}): Promise<UploadedMedia | UploadFailure> {
-    const api = registry.find(APIService)
+  async upload(send: UploadStep, { lists }: { lists?: readonly number[] } = {}): Promise<UploadedMedia | UploadFailure> {
     if (this.voicePath !== '' && this.voiceName === '') {
-      const reply = await api.uploadFile(this.voicePath)
+      const reply = await send(this.voicePath)
       if (reply.code !== 200) return { failed: VOICE_UPLOAD_FAILED + reply.message }
       if (!reply.data) return { failed: VOICE_UPLOAD_FAILED + NO_FILE_NAME_MESSAGE }
       this.voiceName = reply.data.name
@@ -204,7 +202,7 @@ export class MediaForm {
       const names: string[] = []
       for (const photo of this.photos(kind)) {
         if (photo.uploadedName === undefined) {
-          const failed = await this.uploadPhoto(api, photo)
+          const failed = await this.uploadPhoto(send, photo)
           if (failed !== undefined) return { failed: PHOTO_UPLOAD_FAILED + failed }
         }
         if (photo.uploadedName !== undefined) names.push(photo.uploadedName)
@@ -220,15 +218,16 @@ export class MediaForm {
   }
 
   /** The message of a failed photo, or undefined once it carries its name. */
-  private async uploadPhoto(api: APIService, photo: UploadFileDTO): Promise<string | undefined> {
+  private async uploadPhoto(send: UploadStep, photo: UploadFileDTO): Promise<string | undefined> {
     let compressed: LocalFile | undefined
     try {
       compressed = await Utils.compressImageFile(photo.file.path)
-    } catch (error) {
-      return describe(error)
+    } catch {
+      // reading, decoding or encoding on the phone: the platform's own words are not the resident's
+      return COMPRESS_FAILED_MESSAGE
     }
     if (!compressed) return COMPRESS_FAILED_MESSAGE
-    const reply = await api.uploadFile(compressed.path)
+    const reply = await send(compressed.path)
     if (reply.code !== 200) return reply.message
     if (!reply.data) return NO_FILE_NAME_MESSAGE
     photo.uploadedName = reply.data.name

@@ -1,4 +1,4 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import type { UploadFileDTO } from '@/model/CommonDTO'
 import { MediaForm } from './MediaForm'
 

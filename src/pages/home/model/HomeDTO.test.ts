@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
 import { NotifyItemDTO } from '@/pages/notify/model/NotifyDTO'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import { BannerDTO, BannerType, HomeDataDTO, HomeRespDTO } from './HomeDTO'
 
 // One banner of each type; the last carries an "imageFile" key, which the answer never sets.
@@ -87,9 +88,9 @@ describe('HomeRespDTO', () => {
   })
 
   it('turns a malformed answer into a short failure naming the key', () => {
-    const resp = readReply(HomeRespDTO, edited(HOME_TEXT, ['data', 'bannerList', 1, 'content'], undefined))
+    const [resp, warned] = withWarnings(() => readReply(HomeRespDTO, edited(HOME_TEXT, ['data', 'bannerList', 1, 'content'], undefined)))
     expect([resp.code, resp.data]).toEqual([-1, null])
-    expect(resp.message).toContain('data.bannerList[1].content')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.bannerList[1].content')])
     expect(resp.message).not.toMatch(/res\.example|社区活动/)
   })
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { Global, PROFILE_KEY } from '@/common/Global'
+import { Global, PROFILE_KEY } from '@/services/session/Global'
 import { agreementUrl, privacyUrl } from '@/config'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { useFakePlatform, type FakePlatform } from '@/test/platform'
-import { overlay } from '@/widgets/CustomOverlay'
-import OverlayRoot from '@/widgets/OverlayRoot.vue'
+import { overlay } from '@/app/overlay/CustomOverlay'
+import OverlayRoot from '@/app/overlay/OverlayRoot.vue'
 import { GuideFooter, GuideLogic, PRIVACY_TEXT, PRIVACY_TITLE } from './GuideLogic'
 
 const Blank = { render: () => null }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { SIMULATED_FIX } from '@/platform/location/simulated'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { JPushService } from '@/services/JPushService'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { shownDialog } from '@/test/dialogs'
 import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, shortPublishTime, type HomeLogic } from './HomeLogic'
@@ -203,6 +203,32 @@ describe('the manual choice', () => {
     else expect(shell.home.homeData?.messageList.every((n) => n.regionID === 12)).toBe(true)
   })
 
+  it('a refused load after a change keeps nothing of the community before; picking the new one again tries again', async () => {
+    await useRegion(11)
+    const shell = openShell()
+    await shell.home.getHomeData()
+    await vi.waitFor(() => expect(shell.home.bannerReady).toBe(true))
+    h.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    await pick(shell, await demoRegion(12))
+    expect([shell.home.homeData, shell.home.bannerReady, shell.home.homeDataFailed]).toEqual([null, false, true])
+    h.server.demo.faults.clear()
+    await pick(shell, Global.profile.currRegion ?? undefined)
+    const notices = shell.home.homeData?.messageList ?? []
+    expect(notices.length).toBeGreaterThan(0)
+    expect(notices.every((n) => n.regionID === 12)).toBe(true)
+    expect(shell.home.homeDataFailed).toBe(false)
+  })
+
+  it('an answer for the community left meanwhile is dropped', async () => {
+    await useRegion(11)
+    const shell = openShell()
+    h.server.demo.faults.set('/home', { kind: 'slow', ms: 200 })
+    const late = shell.home.getHomeData()
+    Global.profile.currRegion = await demoRegion(12)
+    await late
+    expect([shell.home.homeData, shell.home.homeDataFailed]).toEqual([null, false])
+  })
+
   it.each([
     { case: 'nothing picked', picked: () => undefined },
     { case: 'the current community again', picked: () => Global.profile.currRegion ?? undefined },
@@ -298,10 +324,12 @@ describe('the house recommendation', () => {
     await signedInProcess(demoServer(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
     await useRegion(22)
     h.server.demo.faults.set('/user/check', { kind: 'slow', ms: 300 })
-    const state = h.server.demo.state
-    const resident = state.residents.find((r) => r.userId === DEMO_UNVERIFIED_RESIDENT.id)
-    if (!resident) throw new Error('no demo binding')
-    resident.houseId = 2201
+    // he verifies his name and binds the house from another phone; the office approves it
+    expect((await h.api.verifyInfo('周明', '110101199003071237')).code).toBe(200)
+    expect((await h.api.setHouseBinding(2201, 1, '周明', DEMO_UNVERIFIED_RESIDENT.mobile, '110101199003071237', [], false)).code).toBe(200)
+    const binding = h.server.demo.state.binding(DEMO_UNVERIFIED_RESIDENT.id, 2201)
+    if (!binding) throw new Error('no binding')
+    binding.auditStatus = 2
     const { home } = openShell()
     home.onReady()
     await home.recommendHouse()
@@ -343,6 +371,20 @@ describe('the per-build hook', () => {
     expect(recommended).toHaveBeenCalledTimes(1)
   })
 
+  it('a return to the tab tries a failed load again', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    vi.useRealTimers()
+    h.server.demo.faults.set('/home', { kind: 'status', status: 500 })
+    await home.getHomeData()
+    expect(home.homeDataFailed).toBe(true)
+    h.server.demo.faults.clear()
+    const asked = vi.spyOn(h.api, 'getHomeData')
+    void home.onBuild()
+    await vi.waitFor(() => expect(home.homeData?.messageList.length).toBeGreaterThan(0))
+    expect([asked.mock.calls.length, home.homeDataFailed]).toEqual([1, false])
+  })
+
   it('sets the badge to 0 once, 5 s after the init', async () => {
     const push = await registry.putAsync(JPushService, JPushService.getInstance)
     const badge = vi.spyOn(push.jpush, 'setBadge')
@@ -355,6 +397,21 @@ describe('the per-build hook', () => {
 })
 
 describe('home data and banners', () => {
+  it('the ready step asks for the home data and checks the user after the first frame, not before it', async () => {
+    await useRegion(11)
+    const { home } = openShell()
+    const data = vi.spyOn(h.api, 'getHomeData')
+    const check = vi.spyOn(h.api, 'userCheck')
+    home.onReady()
+    // without frames here the idle moment comes after a pause of 200 ms
+    await settle(100)
+    expect(data).not.toHaveBeenCalled()
+    expect(check).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(home.homeData?.messageList.length).toBe(3))
+    expect(data).toHaveBeenCalledTimes(1)
+    expect(check).toHaveBeenCalledTimes(1)
+  })
+
   it('loads the community\'s banners and notices; the carousel shows once the pictures are in', async () => {
     await useRegion(11)
     const { home } = openShell()
@@ -433,11 +490,23 @@ describe('the service menu and the notices card', () => {
     expect(stackNames()).toEqual(['/shell'])
   })
 
-  it('an entry whose screen is not part of the app yet does nothing', async () => {
-    const { home } = openShell()
+  it.each([
+    ['生活缴费', '/bill/home'],
+    ['在线报修', '/repair/home'],
+    ['社区整治', '/house/correct/list'],
+    ['投诉建议', '/suggest/add'],
+    ['访客预约', '/my/visitor'],
+  ])('"%s" opens %s without an argument, with or without a community, and shows no toast', async (label, route) => {
     const { HOME_MENU } = await import('./HomeLogic')
-    for (const entry of HOME_MENU.filter((e) => e.route !== undefined)) home.openMenu(entry)
-    expect(stackNames()).toEqual(['/shell'])
+    const entry = HOME_MENU.find((e) => e.label === label)!
+    for (const region of [null, 11]) {
+      Global.profile.currRegion = region === null ? null : await demoRegion(region)
+      const { home } = openShell()
+      home.openMenu(entry)
+      expect(stackNames()).toEqual(['/shell', route])
+      expect(navigator.current?.arguments).toBeUndefined()
+      expect({ ...navigator.current?.parameters }).toEqual({})
+    }
     expect(overlay.toasts).toEqual([])
   })
 
@@ -460,7 +529,7 @@ describe('the service menu and the notices card', () => {
 
 describe('the app life cycle', () => {
   it('back in the foreground on "我的房产": the houses screen shows the houses of the check', async () => {
-    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    const { MyHouseLogic } = await import('@/pages/module/house/view/houses/MyHouseLogic')
     await useRegion(11)
     openShell()
     void navigator.to('/house/myhouse')

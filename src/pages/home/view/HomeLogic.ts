@@ -1,8 +1,9 @@
 import { markRaw } from 'vue'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
-import { MainLogic } from '@/MainLogic'
+import { idleMoment } from '@/app/firstScreen'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import { Logic } from '@/app/Logic'
+import { MainLogic } from '@/pages/main/MainLogic'
 import { amapAndroidKey, amapIosKey } from '@/config'
 import { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
 import { BannerType, type BannerDTO, type HomeDataDTO } from '@/pages/home/model/HomeDTO'
@@ -12,11 +13,11 @@ import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
 import { files } from '@/platform/files'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
 import { locationSdk, type LocationClient, type LocationResultMap, type LocationSubscription } from '@/platform/location'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator, type RouteName } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
 import { acceptedPosition, chooseRegion } from './regionChoice'
 
@@ -26,12 +27,12 @@ export const NO_NEARBY_TEXT = '附近没有匹配的小区，请手动选择您�
 
 /** The community name inside the "no house" question. */
 
-/** One entry of the service menu: the screen it opens, or none yet. */
+/** One entry of the service menu: the screen it opens, or none for a service not offered. */
 export interface HomeMenuEntry {
   /** Names its icon in the page. */
   readonly key: string
   readonly label: string
-  readonly route?: string
+  readonly route?: RouteName
 }
 
 export const NOT_OPEN_TEXT = '暂未开通，敬请期待'
@@ -70,6 +71,8 @@ export class HomeLogic extends Logic {
   bannerReady = false
   /** Where each banner of `homeData` is shown from: its fetched copy, else its address. */
   bannerSources: string[] = []
+  /** The last load of the home data failed: the banner slot stops its ring until the next try. */
+  homeDataFailed = false
   readonly locationClient: LocationClient = markRaw(locationSdk.get().createClient())
   locationSubscription: LocationSubscription | null = null
 
@@ -79,6 +82,8 @@ export class HomeLogic extends Logic {
   private recommending: Promise<void> | null = null
   /** Display addresses of fetched pictures, given back when replaced or closed. */
   private displayUrls: string[] = []
+  /** The community `homeData` belongs to. */
+  private homeRegionId: number | null = null
 
   override onInit(): void {
     const stop = appLifecycle.get().listen((state) => this.onLifecycle(state))
@@ -92,8 +97,10 @@ export class HomeLogic extends Logic {
   }
 
   override onReady(): void {
-    void this.getHomeData()
-    this.userChecked = GlobalAction.checkUser().catch(() => undefined)
+    // the first of the process's server calls loads the HTTP client: after the shell's first frame
+    const moment = idleMoment()
+    void moment.then(() => this.getHomeData())
+    this.userChecked = moment.then(() => GlobalAction.checkUser()).catch(() => undefined)
   }
 
   override onClose(): void {
@@ -103,11 +110,14 @@ export class HomeLogic extends Logic {
 
   /** The page's build (the tab shown): the recommendation when it is due, or the location road. */
   async onBuild(): Promise<void> {
+    // a return to the tab tries a load that had failed before it again
+    const failedBefore = this.homeDataFailed
     await this.wait(BUILD_WAIT_MS)
     if (!Global.profile.currRegion) {
       await this.startLocation()
       return
     }
+    if (failedBefore && this.homeDataFailed) void this.getHomeData()
     await this.wait(RECOMMEND_WAIT_MS)
     if (!Global.cache.needRecommendHouse) return
     await this.recommendHouse()
@@ -123,12 +133,28 @@ export class HomeLogic extends Logic {
   private async loadHomeData(): Promise<string | undefined> {
     const region = Global.profile.currRegion
     if (!region) return undefined
+    this.homeDataFailed = false
     const reply = await registry.find(APIService).getHomeData(region.id)
-    if (this.closed) return undefined
-    if (reply.code !== 200) return reply.message
+    // an answer for a community left meanwhile is not shown under the new one's name
+    if (this.closed || Global.profile.currRegion?.id !== region.id) return undefined
+    if (reply.code !== 200) {
+      this.homeDataFailed = true
+      if (this.homeRegionId !== region.id) this.dropHomeData()
+      return reply.message
+    }
     this.homeData = reply.data
+    this.homeRegionId = region.id
     void this.cacheBanner()
     return undefined
+  }
+
+  /** Forgets the home data of another community, banners and all. */
+  private dropHomeData(): void {
+    this.homeData = null
+    this.homeRegionId = null
+    this.bannerReady = false
+    this.bannerSources = []
+    this.releaseUrls()
   }
 
   /** Fetches the pictures of the banners one after the other; the carousel waits for them. */
@@ -176,13 +202,10 @@ export class HomeLogic extends Logic {
     }
   }
 
-  /** A tap on a menu entry; a screen that is not part of the app yet opens nothing. */
+  /** A tap on a menu entry: its screen, or the toast of a service not offered. */
   openMenu(entry: HomeMenuEntry): void {
-    if (entry.route === undefined) {
-      void UtilsDialog.showToast(NOT_OPEN_TEXT)
-      return
-    }
-    if (navigator.has(entry.route)) void navigator.to(entry.route)
+    if (entry.route === undefined) void UtilsDialog.showToast(NOT_OPEN_TEXT)
+    else void navigator.to(entry.route)
   }
 
   /** The notices card's "更多": the notices tab. */
@@ -215,8 +238,6 @@ export class HomeLogic extends Logic {
     const reply = await api.getRecHouseList(region.id)
     if (this.closed || reply.code !== 200) return
     if (reply.data.length > 0) {
-      // the recommended houses come with the house screens
-      if (!navigator.has('/house/rec')) return
       const result = await navigator.to('/house/rec', { arguments: reply.data })
       if (result === undefined || result === null) return
       const houses = await api.getHouseList()
@@ -351,7 +372,11 @@ export class HomeLogic extends Logic {
     await this.once(async () => {
       const result = await navigator.to('/house/region/select')
       if (!(result instanceof RegionItemDTO) || this.closed) return
-      if (result.id === Global.profile.currRegion?.id) return
+      if (result.id === Global.profile.currRegion?.id) {
+        // the same community again tries its failed load once more
+        if (this.homeDataFailed) await this.refreshAppCache()
+        return
+      }
       Global.profile.currRegion = result
       Global.cache.needRecommendHouse = true
       Global.save()
@@ -408,15 +433,13 @@ export class HomeLogic extends Logic {
     const reply = await GlobalAction.checkUser().catch(() => undefined)
     if (reply?.code !== 200 || navigator.current?.name !== '/house/myhouse') return
     // the houses screen shows the houses the check has just cached
-    const { MyHouseLogic } = await import('@/pages/module/house/view/MyHouseLogic')
+    const { MyHouseLogic } = await import('@/pages/module/house/view/houses/MyHouseLogic')
     await registry.maybe(MyHouseLogic)?.getDate()
   }
 
   private async addHouse(): Promise<void> {
-    // the binding form and the houses come with the house screens
-    if (!navigator.has('/house/add')) return
     const result = await navigator.to('/house/add')
-    if (result !== undefined && result !== null && navigator.has('/house/myhouse')) void navigator.to('/house/myhouse')
+    if (result !== undefined && result !== null) void navigator.to('/house/myhouse')
   }
 
   private async sourceOf(banner: BannerDTO): Promise<string> {

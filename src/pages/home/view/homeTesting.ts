@@ -3,13 +3,13 @@
 import { anyRoute } from '@/test/navigator'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../demo-server/server'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { MainLogic } from '@/MainLogic'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import { MainLogic } from '@/pages/main/MainLogic'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
-import { navigator, type RouteEntry } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator, type RouteEntry } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 import { HomeLogic } from './HomeLogic'
 
@@ -24,6 +24,12 @@ export const HOME_ROUTES = [
   '/house/myhouse',
   '/other/webview',
   '/other/htmlview',
+  // the service menu's screens
+  '/bill/home',
+  '/repair/home',
+  '/house/correct/list',
+  '/suggest/add',
+  '/my/visitor',
 ]
 
 export interface Shell {

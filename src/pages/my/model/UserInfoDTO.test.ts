@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { defaultAvatar } from '@/config'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
 import { HouseInfoDTO, ResidentInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import { LoginRespDTO, UserInfoDTO } from './UserInfoDTO'
 
 const TOKEN = 'tk-8f2c1d9e7a'
@@ -122,9 +123,9 @@ describe('LoginRespDTO', () => {
   })
 
   it('turns a malformed answer into a failure that names the key and leaks nothing', () => {
-    const resp = readReply(LoginRespDTO, edited(LOGIN_TEXT, ['data', 'id'], '1024'))
+    const [resp, warned] = withWarnings(() => readReply(LoginRespDTO, edited(LOGIN_TEXT, ['data', 'id'], '1024')))
     expect([resp.code, resp.data]).toEqual([-1, null])
-    expect(resp.message).toContain('data.id')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.id')])
     expect(resp.message).not.toContain(TOKEN)
     expect(resp.message).not.toContain('13800000001')
   })

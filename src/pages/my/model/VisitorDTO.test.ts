@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import { VisitorDetailDTO, VisitorRespDTO, VisitorStatus, visitorStatusText } from './VisitorDTO'
 
 const PASS_TEXT = `{
@@ -81,9 +82,9 @@ describe('VisitorRespDTO', () => {
   })
 
   it('turns a malformed answer into a short failure naming the key', () => {
-    const resp = readReply(VisitorRespDTO, edited(PASS_TEXT, ['data', 1, 'shareLink'], undefined))
+    const [resp, warned] = withWarnings(() => readReply(VisitorRespDTO, edited(PASS_TEXT, ['data', 1, 'shareLink'], undefined)))
     expect([resp.code, resp.data, resp.count]).toEqual([-1, [], 0])
-    expect(resp.message).toContain('data[1].shareLink')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[1].shareLink')])
     expect(resp.message).not.toMatch(/王芳|VIS-|1370/)
   })
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { UserInfoDTO } from '@/pages/my/model/UserInfoDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { useFakePlatform } from '@/test/platform'
 import MyPage from './MyPage.vue'
 import { MY_ENTRIES, MY_MENU, MyLogic, NO_HOUSE_TEXT, type MyEntry } from './MyLogic'
@@ -83,15 +83,6 @@ describe('the controls of the tab', () => {
     expect(stackNames()).toEqual(['/', route])
     expect(navigator.current?.parameters).toEqual(parameters)
     expect(navigator.current?.arguments).toBeUndefined()
-  })
-
-  it.each(ALL_ROUTES)('a tap leading to %s does nothing while the app has no such screen', (missing) => {
-    navigator.setRoutes(['/', ...ALL_ROUTES.filter((r) => r !== missing)].map((name) => ({ name, page: () => Blank })))
-    const logic = openTab()
-    const entry = [...MY_MENU, ...MY_ENTRIES].find((e) => e.route === missing)
-    if (!entry) throw new Error(`no entry for ${missing}`)
-    expect(() => logic.open(entry)).not.toThrow()
-    expect(stackNames()).toEqual(['/'])
   })
 })
 

@@ -1,13 +1,13 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
+import { navigator, type RouteName } from '@/app/navigator'
 
 /** One shortcut or row of the tab: what it shows and where it leads. */
 export interface MyEntry {
   /** Names its icon in the page. */
   readonly key: string
   readonly title: string
-  readonly route: string
+  readonly route: RouteName
   readonly parameters?: Readonly<Record<string, string>>
   /** Space above the row, in px, beyond the usual 1. */
   readonly gapAbove?: number
@@ -57,12 +57,8 @@ export class MyLogic extends Logic {
   /** The home page awaits this after a change of community; the header already follows it. */
   async refreshLogic(): Promise<void> {}
 
-  /**
-   * Opens the entry's screen; its result is not used. Screens that are not part of the app yet
-   * have no route, and a tap on them does nothing.
-   */
+  /** Opens the entry's screen; its result is not used. */
   open(entry: MyEntry): void {
-    if (!navigator.has(entry.route)) return
     void navigator.to(entry.route, entry.parameters ? { parameters: { ...entry.parameters } } : {})
   }
 }

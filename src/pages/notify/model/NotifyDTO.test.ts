@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import {
   NotifyItemAttrDTO,
   NotifyItemDTO,
@@ -95,9 +96,9 @@ describe('NotifyListRespDTO', () => {
   })
 
   it('turns a malformed answer into a short failure naming the key', () => {
-    const resp = readReply(NotifyListRespDTO, edited(LIST_TEXT, ['data', 0, 'isRead'], 1))
+    const [resp, warned] = withWarnings(() => readReply(NotifyListRespDTO, edited(LIST_TEXT, ['data', 0, 'isRead'], 1)))
     expect([resp.code, resp.data, resp.count]).toEqual([-1, [], 0])
-    expect(resp.message).toContain('data[0].isRead')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[0].isRead')])
     expect(resp.message).not.toMatch(/电梯|翠湖/)
   })
 })

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { NotifyItemRespDTO } from '@/pages/notify/model/NotifyDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { shownDialog } from '@/test/dialogs'
 import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { openShell, signedInProcess, useRegion } from '@/pages/home/view/homeTesting'

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { NotifyListRespDTO, NotifyUnreadCountRespDTO } from '@/pages/notify/model/NotifyDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { openShell, signedInProcess, useRegion } from '@/pages/home/view/homeTesting'
 import { bubbleText, NOTIFY_TABS } from './NotifyLogic'
@@ -109,6 +109,26 @@ describe('paging', () => {
     h.server.demo.faults.clear()
     expect(await notify.onLvLoading()).toBe('completed')
     expect(notify.list.items).toHaveLength(12)
+  })
+
+  it('a page-end counts the unread first, then waits, then asks the next page', async () => {
+    await useRegion(11)
+    const { notify } = openShell()
+    await notify.getData()
+    const asked: [string, number][] = []
+    const api = h.api
+    const count = api.getNotifyUnreadCount.bind(api)
+    const list = api.getNotifyList.bind(api)
+    vi.spyOn(api, 'getNotifyUnreadCount').mockImplementation((...args) => (asked.push(['count', Date.now()]), count(...args)))
+    vi.spyOn(api, 'getNotifyList').mockImplementation((...args) => (asked.push(['list', Date.now()]), list(...args)))
+    const started = Date.now()
+    expect(await notify.onLvLoading()).toBe('completed')
+    expect(asked.map(([name]) => name)).toEqual(['count', 'list'])
+    expect(asked[0][1] - started).toBeLessThan(400)
+    expect(asked[1][1] - asked[0][1]).toBeGreaterThanOrEqual(490)
+    // at the end of the list a page-end neither counts nor asks
+    expect(await notify.onLvLoading()).toBe('noMore')
+    expect(asked).toHaveLength(2)
   })
 
   it('the pull-down asks for the counts and page 1 again', async () => {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import {
   PropertyBillInfoDTO,
   PropertyBillItemDTO,
@@ -149,9 +150,9 @@ describe('PropertyBillListRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure envelope with a short description and no body', () => {
-    const resp = readReply(PropertyBillListRespDTO, edited(LIST_TEXT, ['data', 0, 'yearList', 0, 'bill', 1, 'month'], undefined))
+    const [resp, warned] = withWarnings(() => readReply(PropertyBillListRespDTO, edited(LIST_TEXT, ['data', 0, 'yearList', 0, 'bill', 1, 'month'], undefined)))
     expect([resp.code, resp.data]).toEqual([-1, []])
-    expect(resp.message).toContain('data[0].yearList[0].bill[1].month')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[0].yearList[0].bill[1].month')])
     expect(resp.message.length).toBeLessThan(100)
     for (const fragment of ['物业费', '翠湖花园', '8050', '{']) expect(resp.message).not.toContain(fragment)
   })

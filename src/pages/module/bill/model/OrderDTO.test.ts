@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import { PropertyBillItemDTO, PropertyBillItemDetailDTO } from './BillDTO'
 import {
   BillType,
@@ -107,9 +108,9 @@ describe('OrderListRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure envelope with a short description and no body', () => {
-    const resp = readReply(OrderListRespDTO, edited(LIST_TEXT, ['data', 0, 'billID', 1], '1002'))
+    const [resp, warned] = withWarnings(() => readReply(OrderListRespDTO, edited(LIST_TEXT, ['data', 0, 'billID', 1], '1002')))
     expect([resp.code, resp.data, resp.count]).toEqual([-1, [], 0])
-    expect(resp.message).toContain('data[0].billID[1]')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[0].billID[1]')])
     expect(resp.message.length).toBeLessThan(100)
     for (const fragment of ['物业费', '翠湖花园', '1002', '{']) expect(resp.message).not.toContain(fragment)
   })

@@ -1,39 +1,8 @@
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { JsonReader } from '@/model/reader'
 import { PropertyBillItemDTO } from './BillDTO'
-import { codeText } from '@/model/codeText'
 
-/** What a payment order paid for; also the "type" of "/order/list". */
-export enum BillType {
-  property = 1,
-  parking = 2,
-  repair = 3,
-}
-
-export const billTypeText = codeText({
-  [BillType.property]: '物业费',
-  [BillType.parking]: '停车费',
-  [BillType.repair]: '维修费',
-})
-
-/** How an order was paid or a repair funded; the app itself pays only with wechat or alipay. */
-export enum PaySource {
-  wechat = 1,
-  alipay = 2,
-  cash = 3,
-  maintenanceFund = 4,
-  publicWelfare = 5,
-  bankTransfer = 10,
-}
-
-export const paySourceText = codeText({
-  [PaySource.wechat]: '微信',
-  [PaySource.alipay]: '支付宝',
-  [PaySource.cash]: '现金',
-  [PaySource.maintenanceFund]: '维修资金',
-  [PaySource.publicWelfare]: '公益收入',
-  [PaySource.bankTransfer]: '银行转账',
-})
+export { BillType, billTypeText, PaySource, paySourceText } from './billCodes'
 
 /** One payment order. For a repair order the first `billID` is the repair request's id. */
 export class OrderInfoDTO {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
 import { decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import { PayAlipayRespDTO, PayWeixinRespDTO, WeixinPayDataDTO } from './PayDTO'
 
 const WEIXIN_TEXT = `{
@@ -51,9 +52,9 @@ describe('PayWeixinRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure envelope with a short description and no body', () => {
-    const resp = readReply(PayWeixinRespDTO, edited(WEIXIN_TEXT, ['data', 'timeStamp'], 1719800000))
+    const [resp, warned] = withWarnings(() => readReply(PayWeixinRespDTO, edited(WEIXIN_TEXT, ['data', 'timeStamp'], 1719800000)))
     expect([resp.code, resp.data]).toEqual([-1, null])
-    expect(resp.message).toContain('data.timeStamp')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.timeStamp')])
     expect(resp.message.length).toBeLessThan(100)
     for (const fragment of ['1719800000', 'C380BEC2', 'wx0000000000000001', '{']) expect(resp.message).not.toContain(fragment)
   })

@@ -1,7 +1,7 @@
-import { Logic } from '@/common/Logic'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import type { OrderInfoDTO } from '../model/OrderDTO'
 
 /** One payment order with the bills it paid. */

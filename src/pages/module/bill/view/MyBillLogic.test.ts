@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { OrderInfoDTO, type OrderListRespDTO } from '../model/OrderDTO'
 import { RepairRecordItem, RepairRecordRespDTO } from '@/pages/module/repair/model/RepairDTO'
 import { BillDetailLogic } from './BillDetailLogic'
-import { LIST_DELAY_MS, MyBillLogic, orderLine, REPAIR_DETAIL_ROUTE, REPAIR_ORDER_BROKEN } from './MyBillLogic'
+import { LIST_DELAY_MS, MyBillLogic, orderLine, REPAIR_ORDER_BROKEN } from './MyBillLogic'
 
-const ROUTES = ['/', '/bill/list', '/bill/detail']
+const ROUTES = ['/', '/bill/list', '/bill/detail', '/repair/detail']
 
 const demoServer = useDemoServer()
 let h: ScreenHarness
@@ -149,11 +149,7 @@ describe('a row', () => {
     expect(detail).not.toHaveBeenCalled()
   })
 
-  describe('with the repair detail in the app', () => {
-    beforeEach(() => {
-      navigator.setRoutes([...ROUTES, REPAIR_DETAIL_ROUTE].map((name) => ({ name, page: () => ({ render: () => null }) })))
-    })
-
+  describe('a repair order', () => {
     it('a repair order opens its repair, fetched under "数据加载中..."', async () => {
       const logic = openScreen(2)
       await registry.ready(logic)
@@ -163,7 +159,7 @@ describe('a row', () => {
       expect(overlay.loading?.text).toBe('数据加载中...')
       await opening
       expect(detail.mock.calls).toEqual([[repairOrder.billID[0]]])
-      expect(stackNames()).toEqual(['/', '/bill/list', REPAIR_DETAIL_ROUTE])
+      expect(stackNames()).toEqual(['/', '/bill/list', '/repair/detail'])
       expect(navigator.current?.arguments).toBeInstanceOf(RepairRecordItem)
       expect((navigator.current?.arguments as RepairRecordItem).id).toBe(repairOrder.billID[0])
     })

@@ -1,17 +1,16 @@
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { NO_DATA_MESSAGE } from '@/model/BaseRespDTO'
+import { PAYMENT_RULES, RecordTabsLogic } from '@/app/RecordTabsLogic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { BillType, type OrderInfoDTO } from '../model/OrderDTO'
 
 export const BILL_TABS = ['物业费', '停车费', '维修费'] as const
-export const REPAIR_ORDER_BROKEN = '数据异常，请联系物业！'
-/** The repair detail comes with the repair screens; until it is in the app a repair row opens nothing. */
-export const REPAIR_DETAIL_ROUTE = '/repair/detail'
+export const REPAIR_ORDER_BROKEN = NO_DATA_MESSAGE
 /** The wait before a pull asks the server. */
-export const LIST_DELAY_MS = 500
+export const LIST_DELAY_MS = PAYMENT_RULES.pullWaitMs
 
 /** A row's first line: community, what was paid, how it was paid. */
 export function orderLine(order: OrderInfoDTO): string {
@@ -21,22 +20,11 @@ export function orderLine(order: OrderInfoDTO): string {
 
 /** The payment records of every community, one tab per kind of payment. */
 export class MyBillLogic extends RecordTabsLogic<OrderInfoDTO> {
-  protected override readonly delayMs = LIST_DELAY_MS
+  protected override readonly rules = PAYMENT_RULES
 
   override onInit(): void {
     const first = this.args
-    if (typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < BILL_TABS.length) this.tab = first
-  }
-
-  /** The first page comes without the loading indicator. */
-  override async onReady(): Promise<void> {
-    await this.getData()
-  }
-
-  /** A tab tap; the tab already shown, or a tap while a switch is on its way, asks nothing. */
-  override async switchTitle(index: number): Promise<void> {
-    if (index === this.tab || this.busy) return
-    await super.switchTitle(index)
+    if (typeof first === 'number' && Number.isInteger(first) && first >= 0 && first < BILL_TABS.length) this.list.startOn(first)
   }
 
   /** "查看明细": an order's bills, or for a repair charge the repair itself. */
@@ -50,16 +38,15 @@ export class MyBillLogic extends RecordTabsLogic<OrderInfoDTO> {
       void UtilsDialog.showError(REPAIR_ORDER_BROKEN)
       return
     }
-    if (!navigator.has(REPAIR_DETAIL_ROUTE)) return
     const reply = await this.withLoading(() => registry.find(APIService).getRepairDetail(repairId), { text: '数据加载中...' })
     if (!reply) return
-    if (reply.code === 200 && reply.data) void navigator.to(REPAIR_DETAIL_ROUTE, { arguments: reply.data })
+    if (reply.code === 200 && reply.data) void navigator.to('/repair/detail', { arguments: reply.data })
     // a success without the repair is no repair to open
     else void UtilsDialog.showError(reply.code === 200 ? REPAIR_ORDER_BROKEN : reply.message)
   }
 
   /** The orders of every community of the tab's kind. */
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getOrderList(0, page, this.tab + 1, 0)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getOrderList(0, page, tab + 1, 0)
   }
 }

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { ArgumentsDTO } from '@/model/CommonDTO'
-import { navigator, type RouteTarget } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { WECHAT_OK, WECHAT_USER_CANCEL } from '@/platform/wechat'
+import { navigator, type RouteTarget } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { WECHAT_COMMON_ERROR, WECHAT_OK, WECHAT_USER_CANCEL } from '@/platform/wechat'
 import { WeixinService } from '@/services/WeixinService'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { MALFORMED_MESSAGE } from '@/model/reader'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { ALIPAY_MISSING_TOAST, PAY_SYSTEM_ERROR, PaymentLogic, WECHAT_MISSING_TOAST } from './PaymentLogic'
@@ -84,7 +84,8 @@ describe('the three kinds', () => {
     const arg = param()
     const sent = vi.spyOn(h.api, call)
     const logic = openScreen(arg)
-    await logic.submit()
+    const paying = logic.submit()
+    await vi.waitFor(() => expect(h.platform.sdk.wechat.payRequests).toHaveLength(1))
     const expected = { payProperty: [arg.secondary, 1], carBillPay: [PAYABLE_CAR, 3, 1], payRepair: [REPAIR_TO_PAY, 1] }[call]
     expect(sent.mock.calls).toEqual([expected])
     const [request] = h.platform.sdk.wechat.payRequests
@@ -95,6 +96,7 @@ describe('the three kinds', () => {
     expect(overlay.loading).toBeNull()
     expect(stackNames()).toEqual(['/', '/bill/property', '/bill/pay'])
     h.platform.sdk.wechat.payResult(WECHAT_OK)
+    await paying
     await vi.waitFor(() => expect(stackNames()).toEqual(['/', '/bill/property', '/bill/pay', route.split('?')[0]]))
     expect(navigator.current?.parameters).toEqual(route.includes('?') ? { id: String(REPAIR_TO_PAY) } : {})
     expect(Global.cache.payReturnRoute).toBe('')
@@ -139,16 +141,17 @@ describe('what does not pay', () => {
   it('a cancelled WeChat payment shows nothing and leaves the screen and the bills as they were', async () => {
     const bills = unpaidBills()
     const logic = openScreen(propertyBills())
-    await logic.submit()
+    const paying = logic.submit()
+    await vi.waitFor(() => expect(h.platform.sdk.wechat.payRequests).toHaveLength(1))
     h.platform.sdk.wechat.payResult(WECHAT_USER_CANCEL)
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await paying
     expect(stackNames()).toEqual(['/', '/bill/property', '/bill/pay'])
     expect(toastsShown()).toEqual([])
     expect(errors.showError).not.toHaveBeenCalled()
     expect(unpaidBills()).toEqual(bills)
     // and it can be paid again
-    await logic.submit()
-    expect(h.platform.sdk.wechat.payRequests).toHaveLength(2)
+    void logic.submit()
+    await vi.waitFor(() => expect(h.platform.sdk.wechat.payRequests).toHaveLength(2))
   })
 
   it('an Alipay payment not completed shows Alipay\'s memo for 2 s and stays', async () => {
@@ -210,10 +213,44 @@ describe('"立即支付" pressed twice', () => {
     const first = logic.submit()
     const second = logic.submit()
     expect(logic.busy).toBe(true)
-    await Promise.all([first, second])
-    expect(sent).toHaveBeenCalledTimes(1)
+    await second
     const sdk = channel === 1 ? h.platform.sdk.wechat : h.platform.sdk.alipay
+    await vi.waitFor(() => expect(sdk.payRequests).toHaveLength(1))
+    if (channel === 1) h.platform.sdk.wechat.payResult(WECHAT_USER_CANCEL)
+    await first
+    expect(sent).toHaveBeenCalledTimes(1)
     expect(sdk.payRequests).toHaveLength(1)
+  })
+
+  it.each([
+    ['cancelled', WECHAT_USER_CANCEL],
+    ['left unanswered until the wait ended', WECHAT_COMMON_ERROR],
+  ])('one payment at a time: taps before WeChat answers prepare nothing; once it is %s the next tap pays', async (_, errCode) => {
+    const sent = vi.spyOn(h.api, 'payProperty')
+    const logic = openScreen(propertyBills())
+    const paying = logic.submit()
+    await vi.waitFor(() => expect(h.platform.sdk.wechat.payRequests).toHaveLength(1))
+    expect(logic.busy).toBe(true)
+    await logic.submit()
+    await logic.submit()
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect(h.platform.sdk.wechat.payRequests).toHaveLength(1)
+
+    h.platform.sdk.wechat.payResult(errCode)
+    await paying
+    expect(logic.busy).toBe(false)
+    void logic.submit()
+    await vi.waitFor(() => expect(h.platform.sdk.wechat.payRequests).toHaveLength(2))
+    expect(sent).toHaveBeenCalledTimes(2)
+  })
+
+  it('a share answer does not end the wait for the payment', async () => {
+    const logic = openScreen(propertyBills())
+    void logic.submit()
+    await vi.waitFor(() => expect(h.platform.sdk.wechat.payRequests).toHaveLength(1))
+    h.platform.sdk.wechat.respond({ kind: 'share', errCode: 0, errStr: '', isSuccessful: true })
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(logic.busy).toBe(true)
   })
 
   it('while Alipay has not answered, another tap starts nothing', async () => {

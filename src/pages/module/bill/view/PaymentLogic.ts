@@ -1,14 +1,14 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { alipaySdk, ALIPAY_DONE } from '@/platform/alipay'
-import { navigator, type RouteTarget } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator, type RouteTarget } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { wechatSdk, type WechatPayRequest } from '@/platform/wechat'
 import { APIService } from '@/services/APIService'
-import { PAY_SUCCESS_ROUTE } from '@/services/WeixinService'
+import { PAY_SUCCESS_ROUTE, WeixinService } from '@/services/WeixinService'
 import { yuanText } from '@/utils/money'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { BillType, PaySource } from '../model/OrderDTO'
 import { PayAlipayRespDTO, PayWeixinRespDTO, type WeixinPayDataDTO } from '../model/PayDTO'
 
@@ -89,8 +89,8 @@ export class PaymentLogic extends Logic {
   }
 
   /**
-   * "立即支付". From the first tap until the payment is handed to WeChat (or Alipay has answered)
-   * another tap starts nothing.
+   * "立即支付". From the first tap until WeChat or Alipay has answered the payment another tap
+   * starts nothing: a second payment would be prepared while the first is still open.
    */
   async submit(): Promise<void> {
     await this.once(() => this.pay(this.payType))
@@ -120,7 +120,7 @@ export class PaymentLogic extends Logic {
     else if (reply instanceof PayAlipayRespDTO) await this.payByAlipay(reply, request.successRoute)
   }
 
-  /** Hands the parameters to WeChat; its outcome comes on the WeChat response stream. */
+  /** Hands the parameters to WeChat and waits for its answer; the WeChat service acts on the outcome. */
   private async payByWechat(reply: PayWeixinRespDTO, successRoute: RouteTarget): Promise<void> {
     const request = reply.data ? wechatPayRequest(reply.data) : undefined
     if (!request) {
@@ -128,7 +128,7 @@ export class PaymentLogic extends Logic {
       return
     }
     Global.cache.payReturnRoute = successRoute
-    await wechatSdk.get().pay(request)
+    await WeixinService.pay(request)
   }
 
   private async payByAlipay(reply: PayAlipayRespDTO, successRoute: RouteTarget): Promise<void> {

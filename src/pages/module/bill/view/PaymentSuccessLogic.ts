@@ -1,5 +1,5 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
 
 /** The payment result: "返回首页" closes everything above the main shell. */
 export class PaymentSuccessLogic extends Logic {

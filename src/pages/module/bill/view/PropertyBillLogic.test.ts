@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { freshScreenProcess, recordErrorBoxes, signIn, stackNames, toastsShown, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { BILL_DETAIL_MS, NO_REGION_TEXT, NOTHING_SELECTED_TOAST, PropertyBillLogic, REGION_PICKER_ROUTE, yearPanelKey } from './PropertyBillLogic'
+import { BILL_DETAIL_MS, NO_REGION_TEXT, NOTHING_SELECTED_TOAST, PropertyBillLogic, yearPanelKey } from './PropertyBillLogic'
 
-const ROUTES = ['/', '/bill/property', '/bill/pay', '/bill/list']
+const ROUTES = ['/', '/bill/property', '/bill/pay', '/bill/list', '/house/region/select']
 
 const demoServer = useDemoServer()
 let h: ScreenHarness
@@ -46,10 +46,6 @@ function unpaidFen(regionId: number): { count: number; fen: number } {
   const state = h.server.demo.state
   const bills = state.bills.filter((b) => b.paidOrderId === null && state.house(b.houseId)?.regionId === regionId && state.approvedBinding(DEMO_RESIDENT.id, b.houseId))
   return { count: bills.length, fen: bills.reduce((sum, b) => sum + b.amount, 0) }
-}
-
-function withPicker(): void {
-  navigator.setRoutes([...ROUTES, REGION_PICKER_ROUTE].map((name) => ({ name, page: () => ({ render: () => null }) })))
 }
 
 describe('loading', () => {
@@ -112,19 +108,12 @@ describe('loading', () => {
 })
 
 describe('the community bar', () => {
-  it('does nothing while the community picker is not in the app', async () => {
-    const logic = await ready(openScreen('true'))
-    await logic.selectRegion()
-    expect(stackNames()).toEqual(['/', '/bill/property'])
-  })
-
   it('opens the picker of the own communities and loads the one picked, all ticked again', async () => {
-    withPicker()
     const logic = await ready(openScreen('true'))
     logic.selectItem(false, logic.billList[0].houseID, logic.billList[0].yearList[0].bill[0])
     logic.openPanel = yearPanelKey(logic.billList[0].houseID, logic.billList[0].yearList[0].year)
     const picking = logic.selectRegion()
-    expect(stackNames()).toEqual(['/', '/bill/property', REGION_PICKER_ROUTE])
+    expect(stackNames()).toEqual(['/', '/bill/property', '/house/region/select'])
     expect(navigator.current?.arguments).toBe(true)
     navigator.back(RegionItemDTO.of(12, '滨江苑', ''))
     await picking
@@ -138,7 +127,6 @@ describe('the community bar', () => {
   })
 
   it('a community without bills leaves the count and total at zero', async () => {
-    withPicker()
     const logic = await ready(openScreen('true'))
     const picking = logic.selectRegion()
     navigator.back(RegionItemDTO.of(13, '静安府', ''))
@@ -151,7 +139,6 @@ describe('the community bar', () => {
     ['the community shown', RegionItemDTO.of(11, '澜朴花园', '')],
     ['no choice', undefined],
   ])('picking %s reloads nothing', async (_name, picked) => {
-    withPicker()
     const logic = await ready(openScreen('true'))
     const list = vi.spyOn(h.api, 'getBillPropertyList')
     const picking = logic.selectRegion()

@@ -1,13 +1,13 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { yuanText } from '@/utils/money'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import type { PropertyBillInfoDTO, PropertyBillItemDTO, PropertyBillYearDTO } from '../model/BillDTO'
 import { BillType } from '../model/OrderDTO'
 import BillDetailBox from './BillDetailBox.vue'
@@ -15,8 +15,6 @@ import { billTotals, selectAll, selectBill, selectedBillIds, selectYear } from '
 
 export const NOTHING_SELECTED_TOAST = '请选择您要支付的账单'
 export const NO_REGION_TEXT = '未定位小区'
-/** The picker of the communities of the user's own houses. */
-export const REGION_PICKER_ROUTE = '/house/region/select'
 /** A bill's detail closes by itself after this long. */
 export const BILL_DETAIL_MS = 5000
 
@@ -87,9 +85,8 @@ export class PropertyBillLogic extends Logic {
 
   /** The community bar: another of the user's communities loads its bills. */
   async selectRegion(): Promise<void> {
-    // the picker comes with the houses screens; until it is in the app the bar does nothing
-    if (!navigator.has(REGION_PICKER_ROUTE)) return
-    const picked = await this.once(() => navigator.to(REGION_PICKER_ROUTE, { arguments: true }))
+    // true: the picker of the communities of the user's own houses
+    const picked = await this.once(() => navigator.to('/house/region/select', { arguments: true }))
     if (!(picked instanceof RegionItemDTO)) return
     if (this.region && this.region.id === picked.id) return
     this.region = picked

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { decodeJson } from '@/model/json'
 import { readReply } from '@/model/BaseRespDTO'
-import { editedCopy, failurePath, jsonText } from '@/test/records'
+import { editedCopy, failurePath, jsonText, withWarnings } from '@/test/records'
 import {
   BrandItemDTO,
   CarBillApplyRespDTO,
@@ -173,10 +174,10 @@ describe('CarListRespDTO', () => {
 
   it('turns a malformed answer into the failure record with a short description that keeps the body out', () => {
     const body = editedCopy(editedCopy(listAnswer, 'data[0].userPhone', 'SECRET-13900000000'), 'data[1].fuelType', '1')
-    const o = readReply(CarListRespDTO, decodeJson(jsonText(body)))
+    const [o, warned] = withWarnings(() => readReply(CarListRespDTO, decodeJson(jsonText(body))))
     expect([o.code, o.data]).toEqual([-1, []])
-    expect(o.message).toContain('data[1].fuelType')
-    expect(o.message).not.toContain('SECRET')
+    expect([o.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[1].fuelType')])
+    expect(o.message + warned).not.toContain('SECRET')
     expect(o.message.length).toBeLessThan(100)
   })
 })
@@ -198,9 +199,9 @@ describe('CarBillApplyRespDTO', () => {
 
   it('gives the failure record for a car without userName', () => {
     const json = decodeJson(jsonText({ code: 200, message: '', data: editedCopy(car, 'userName', undefined) }))
-    const o = readReply(CarBillApplyRespDTO, json)
+    const [o, warned] = withWarnings(() => readReply(CarBillApplyRespDTO, json))
     expect([o.code, o.data]).toEqual([-1, null])
-    expect(o.message).toContain('data.userName')
+    expect([o.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.userName')])
   })
 })
 
@@ -264,9 +265,9 @@ describe('CarBrandInfoRespDTO', () => {
   it('refuses a brand id written 2.0 and gives an empty brand record through readReply', () => {
     const json = decodeJson(jsonText(editedCopy(brandAnswer, 'data.list[1].id', '@raw'), { '@raw': '2.0' }))
     expect(failurePath(() => CarBrandInfoRespDTO.fromJson(json))).toBe('data.list[1].id')
-    const o = readReply(CarBrandInfoRespDTO, json)
+    const [o, warned] = withWarnings(() => readReply(CarBrandInfoRespDTO, json))
     expect(o.code).toBe(-1)
-    expect(o.message).toContain('data.list[1].id')
+    expect([o.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.list[1].id')])
     expect([o.data.hot, o.data.list]).toEqual([[], []])
   })
 })

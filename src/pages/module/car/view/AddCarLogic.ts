@@ -1,18 +1,19 @@
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { Logic } from '@/common/Logic'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import { Logic } from '@/app/Logic'
 import type { UploadFileDTO } from '@/model/CommonDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import type { DialogLine, DialogSpan } from '@/widgets/dialog/dialogLines'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import type { DialogLine, DialogSpan } from '@/app/overlay/dialogLines'
 import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { STANDARD_LENGTH } from '@/widgets/plate/plateRules'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
 import { BrandItemDTO, CarType, FuelType, LicenseColor } from '../model/CarDTO'
+import { serverUpload } from '@/services/uploads'
 
 export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
 export const BAD_OWNER_TOAST = '请输入有效的车主姓名'
@@ -215,7 +216,7 @@ export class AddCarLogic extends Logic {
     }
     const outcome = await this.withLoading(
       async () => {
-        const up = await this.media.upload({ lists: [LICENSE_PHOTOS - 1, CAR_PHOTOS - 1] })
+        const up = await this.media.upload(serverUpload, { lists: [LICENSE_PHOTOS - 1, CAR_PHOTOS - 1] })
         if (isUploadFailure(up)) return up
         const [licenseNames = [], carNames = []] = up.images
         return registry

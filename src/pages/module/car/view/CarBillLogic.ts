@@ -1,13 +1,21 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { CarType, QueueStatus, type CarInfoDTO } from '../model/CarDTO'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { NO_DATA_MESSAGE } from '@/model/BaseRespDTO'
+import { CarType, QueueStatus, type CarBillApplyRespDTO, type CarInfoDTO } from '../model/CarDTO'
 
 /** Whether the parking fee of `car` can be paid: an approved car that holds a space. */
 export function paysParking(car: CarInfoDTO): boolean {
   return car.carType === CarType.car && car.auditStatus === 2 && car.queueStatus === QueueStatus.assigned
+}
+
+/** The answer of "/bill/parking/detail": the monthly fee form with its car, or what went wrong. */
+export function openFeeForm(reply: CarBillApplyRespDTO): void {
+  if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
+  if (!reply.data) return void UtilsDialog.showError(NO_DATA_MESSAGE)
+  void navigator.to('/car/bill/apply', { arguments: reply.data })
 }
 
 /** "/car/bill": the cars whose parking fee can be paid. */
@@ -27,9 +35,7 @@ export class CarBillLogic extends Logic {
 
   async switchTap(car: CarInfoDTO): Promise<void> {
     const reply = await this.withLoading(() => registry.find(APIService).getCarBillApply(car.id), { text: '数据加载中...' })
-    if (reply === undefined) return
-    if (reply.code !== 200 || !reply.data) return void UtilsDialog.showError(reply.message)
-    void navigator.to('/car/bill/apply', { arguments: reply.data })
+    if (reply !== undefined) openFeeForm(reply)
   }
 
   toMyBill(): void {

@@ -1,11 +1,12 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { CarInfoDTO } from '../model/CarDTO'
+import { openFeeForm } from './CarBillLogic'
 
 export const REMOVE_QUESTION = '确认要解绑吗?'
 export const REMOVED_TEXT = '解绑成功'
@@ -35,7 +36,7 @@ export class CarDetailLogic extends Logic {
 
   /** "确认要解绑吗?"; "确定" removes the vehicle under the loading indicator. */
   delCar(): void {
-    void askQuestion(REMOVE_QUESTION, { confirmFirst: true, onConfirm: () => void this.removeCar() })
+    void askQuestion(REMOVE_QUESTION, { confirmFirst: true, clickBgDismiss: true, backDismiss: true, onConfirm: () => void this.removeCar() })
   }
 
   private async removeCar(): Promise<void> {
@@ -47,9 +48,7 @@ export class CarDetailLogic extends Logic {
 
   async tapPay(): Promise<void> {
     const reply = await this.withLoading(() => registry.find(APIService).getCarBillApply(this.carInfo.id), { text: '数据加载中...' })
-    if (reply === undefined) return
-    if (reply.code !== 200 || !reply.data) return void UtilsDialog.showError(reply.message)
-    void navigator.to('/car/bill/apply', { arguments: reply.data })
+    if (reply !== undefined) openFeeForm(reply)
   }
 
   tapRefund(): void {

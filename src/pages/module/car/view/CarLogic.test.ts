@@ -1,16 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
 import { ArgumentsDTO } from '@/model/CommonDTO'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import { shownDialog, tapAction, tapLink } from '@/test/dialogs'
 import { type ErrorBoxes, freshScreenProcess, passSuccessBoxes, recordErrorBoxes, type ScreenHarness, signIn, stackNames, toastsShown, useDemoServer } from '@/test/screens'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { Utils } from '@/utils/Utils'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { BrandItemDTO, CarBrandInfoDTO, CarInfoDTO } from '../model/CarDTO'
 import { AddCarLogic, BAD_PLATE_TOAST, NO_HOUSE_TOAST } from './AddCarLogic'
 import { CarBillApplyLogic, NO_MONTHS_TOAST } from './CarBillApplyLogic'
@@ -74,6 +74,9 @@ describe('the brand index', () => {
 
     const first = await openScreen(SelectCarBrandLogic, '/car/brand/select')
     expect(first.logic.groups.at(-1)?.tag).toBe('#')
+    // the index bar: the popular grid, then only the letters that have brands
+    expect(first.logic.indexTags).toEqual(['热', ...first.logic.groups.map((g) => g.tag)])
+    expect(first.logic.indexTags).not.toContain('E')
     navigator.back()
     const fetch = vi.spyOn(h.api, 'getCarBrandList')
     const second = await openScreen(SelectCarBrandLogic, '/car/brand/select')

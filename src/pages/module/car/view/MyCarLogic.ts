@@ -1,8 +1,8 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import type { CarInfoDTO } from '../model/CarDTO'
 import { carsOfTab } from './carStatus'
 

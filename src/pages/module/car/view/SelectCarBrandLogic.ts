@@ -1,13 +1,13 @@
-import { Global } from '@/common/Global'
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Global } from '@/services/session/Global'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { BrandItemDTO, CarBrandInfoDTO } from '../model/CarDTO'
 
 export const HOT_TAG = '热'
-export const INDEX_TAGS: readonly string[] = [HOT_TAG, ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ', '#']
+export const HOT_HEADER = '★ 热门车型'
 
 // "#" files after every letter.
 const tagRank = (tag: string): number => (tag === '#' ? 27 : tag.charCodeAt(0) - 64)
@@ -39,6 +39,11 @@ export class SelectCarBrandLogic extends Logic {
       else last.brands.push(brand)
     }
     return groups
+  }
+
+  /** The index bar: the popular grid and each letter that has brands, in the list's order. */
+  get indexTags(): string[] {
+    return [HOT_TAG, ...this.groups.map((group) => group.tag)]
   }
 
   override onReady(): Promise<void> {

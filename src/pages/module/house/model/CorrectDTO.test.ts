@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import {
   CorrectAssistItemDTO,
   CorrectItemDTO,
@@ -181,11 +182,11 @@ describe('envelopes without data', () => {
 
   it('turns a malformed answer into the failure envelope with a short description and no body', () => {
     const body = edited(LIST_TEXT, ['data', 1, 'Address'], undefined)
-    const resp = readReply(CorrectListRespDTO, body)
+    const [resp, warned] = withWarnings(() => readReply(CorrectListRespDTO, body))
     expect(resp.code).toBe(-1)
     expect(resp.data).toEqual([])
     expect(resp.count).toBe(0)
-    expect(resp.message).toContain('data[1].Address')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[1].Address')])
     expect(resp.message.length).toBeLessThan(100)
     for (const fragment of ['北门停车场', '地面积水', '翠湖花园', '{']) expect(resp.message).not.toContain(fragment)
   })

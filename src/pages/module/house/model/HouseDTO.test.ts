@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { BaseRespDTO, failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import {
   CertType,
   HouseInfoDTO,
@@ -148,9 +149,9 @@ describe('HouseListRespDTO', () => {
   })
 
   it('turns a malformed answer into a failure that names the key, not the body', () => {
-    const resp = readReply(HouseListRespDTO, edited(LIST_TEXT, ['data', 0, 'residentList', 1, 'certNumber'], undefined))
+    const [resp, warned] = withWarnings(() => readReply(HouseListRespDTO, edited(LIST_TEXT, ['data', 0, 'residentList', 1, 'certNumber'], undefined)))
     expect([resp.code, resp.data]).toEqual([-1, []])
-    expect(resp.message).toContain('data[0].residentList[1].certNumber')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[0].residentList[1].certNumber')])
     expect(resp.message.length).toBeLessThan(120)
     expect(resp.message).not.toMatch(/翠湖|林书豪|330106/)
   })

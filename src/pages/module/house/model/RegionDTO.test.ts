@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { failureEnvelope, readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import { CityRegionItemDTO, CityRegionListRespDTO, RegionItemDTO } from './RegionDTO'
 
 // City 0: a community with every key (fractional coordinates), one whose lng is written as an
@@ -76,9 +77,9 @@ describe('CityRegionListRespDTO', () => {
   })
 
   it('turns a malformed answer into a short failure naming the key', () => {
-    const resp = readReply(CityRegionListRespDTO, edited(CITY_TEXT, ['data', 0, 'regionList', 1, 'lng'], 'east'))
+    const [resp, warned] = withWarnings(() => readReply(CityRegionListRespDTO, edited(CITY_TEXT, ['data', 0, 'regionList', 1, 'lng'], 'east')))
     expect([resp.code, resp.data]).toEqual([-1, []])
-    expect(resp.message).toContain('data[0].regionList[1].lng')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[0].regionList[1].lng')])
     expect(resp.message).not.toMatch(/翠湖|east|停车/)
   })
 })

@@ -1,6 +1,6 @@
-import { UtilsDialog, type DialogAction } from '@/utils/UtilsDialog'
-import { markedLine, type DialogLine } from '@/widgets/dialog/dialogLines'
-import type { DialogTone } from '@/widgets/dialog/dialogTones'
+import { UtilsDialog, type DialogAction } from '@/app/overlay/UtilsDialog'
+import { markedLine, type DialogLine } from '@/app/overlay/dialogLines'
+import type { DialogTone } from '@/app/overlay/dialogTones'
 
 // The dialogs the house screens share.
 

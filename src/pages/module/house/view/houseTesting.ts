@@ -2,12 +2,12 @@
 // routes as blank pages, and a screen opened with its controller registered as its page would.
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../../demo-server/server'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import type { Logic } from '@/common/Logic'
-import { navigator, type RouteTarget, type NavigateOptions } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { overlay } from '@/widgets/CustomOverlay'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import type { Logic } from '@/app/Logic'
+import { navigator, type RouteTarget, type NavigateOptions } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 import { RegionItemDTO } from '../model/RegionDTO'
 

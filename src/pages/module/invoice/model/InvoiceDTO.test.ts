@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { readReply } from '@/model/BaseRespDTO'
 import { JsonFraction, decodeJson, type JsonValue } from '@/model/json'
-import { edited, failurePath } from '@/test/records'
+import { edited, failurePath, withWarnings } from '@/test/records'
 import {
   InvoiceInfoDTO,
   InvoiceListRespDTO,
@@ -135,9 +136,9 @@ describe('InvoiceListRespDTO', () => {
   })
 
   it('turns a malformed answer into the failure envelope with a short description and no body', () => {
-    const resp = readReply(InvoiceListRespDTO, edited(INVOICES_TEXT, ['data', 1, 'remark'], undefined))
+    const [resp, warned] = withWarnings(() => readReply(InvoiceListRespDTO, edited(INVOICES_TEXT, ['data', 1, 'remark'], undefined)))
     expect([resp.code, resp.data]).toEqual([-1, []])
-    expect(resp.message).toContain('data[1].remark')
+    expect([resp.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[1].remark')])
     expect(resp.message.length).toBeLessThan(100)
     for (const fragment of ['王小明', '91330100MA2AXXXX0B', '04400000000112345678', '{']) expect(resp.message).not.toContain(fragment)
   })

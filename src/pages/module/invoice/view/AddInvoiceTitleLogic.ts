@@ -1,10 +1,10 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import { InvoiceTitleType } from '@/pages/module/invoice/model/InvoiceDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 export const TITLE_TABS = ['个人', '公司'] as const
 export const BAD_TITLE_MESSAGE = '请输入有效的发票抬头信息'

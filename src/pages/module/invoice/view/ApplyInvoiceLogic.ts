@@ -1,9 +1,9 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import { InvoiceType } from '@/pages/module/invoice/model/InvoiceDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { InvoiceHomeLogic } from './InvoiceHomeLogic'
 
 /** The one payee of every invoice. */

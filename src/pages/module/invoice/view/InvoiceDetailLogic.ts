@@ -1,7 +1,7 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import { InvoiceInfoDTO } from '@/pages/module/invoice/model/InvoiceDTO'
-import { navigator } from '@/platform/navigator'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { navigator } from '@/app/navigator'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 export const NO_INVOICE_MESSAGE = '暂无发票信息'
 

@@ -1,4 +1,4 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 
 /** "/invoice/detail/over": the invoice management page holds nothing. */
 export class InvoiceDetailOverLogic extends Logic {}

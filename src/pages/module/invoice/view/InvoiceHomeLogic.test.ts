@@ -4,10 +4,10 @@ import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import { MALFORMED_MESSAGE } from '@/model/reader'
 import { OrderInfoDTO } from '@/pages/module/bill/model/OrderDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import type { ScreenHarness } from '@/test/screens'
 import { InvoiceHomeLogic, issueTimeText, NO_REGION_TEXT, NOTHING_SELECTED_MESSAGE } from './InvoiceHomeLogic'
 import { invoiceProcess, openWith, settle, stackNames, useDemoServer } from './invoiceTesting'
@@ -69,14 +69,6 @@ describe('before a community is chosen', () => {
     await pick(logic, result)
     expect(logic.region).toBeUndefined()
     expect(orders).not.toHaveBeenCalled()
-  })
-
-  it('without the picker in the route table the choice does nothing and does not fail', async () => {
-    h = await invoiceProcess(demoServer(), ['/', '/invoice/home'])
-    const logic = await openHome()
-    await expect(logic.selectRegion()).resolves.toBeUndefined()
-    expect(stackNames()).toEqual(['/', '/invoice/home'])
-    expect(logic.regionName).toBe(NO_REGION_TEXT)
   })
 })
 

@@ -1,13 +1,12 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import type { OrderInfoDTO } from '@/pages/module/bill/model/OrderDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { InvoiceStatus, type InvoiceInfoDTO } from '@/pages/module/invoice/model/InvoiceDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { yuanText } from '@/utils/money'
-import { openIfPresent } from './invoiceRoutes'
 
 export const INVOICE_TABS = ['待开票', '开票中', '已开票'] as const
 export const NOTHING_SELECTED_MESSAGE = '请选择您需要开票的项'
@@ -105,7 +104,7 @@ export class InvoiceHomeLogic extends Logic {
 
   /** The community picker in its all-communities form; a choice, even the same one, starts over. */
   async selectRegion(): Promise<void> {
-    const region = regionOf(await openIfPresent('/house/region/select'))
+    const region = regionOf(await navigator.to('/house/region/select'))
     if (!region || this.closed) return
     this.region = region
     await this.refreshLogic()
@@ -113,7 +112,7 @@ export class InvoiceHomeLogic extends Logic {
 
   /** The payment record behind an order row. */
   openOrder(order: OrderInfoDTO): void {
-    void openIfPresent('/bill/detail', { arguments: order.id })
+    void navigator.to('/bill/detail', { arguments: order.id })
   }
 
   openInvoice(invoice: InvoiceInfoDTO): void {

@@ -1,18 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
+import { RouteConfig } from '@/routes'
 import { OrderInfoDTO, OrderListRespDTO } from '@/pages/module/bill/model/OrderDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { InvoiceInfoDTO, InvoiceListRespDTO } from '@/pages/module/invoice/model/InvoiceDTO'
-import NavigatorView from '@/platform/NavigatorView.vue'
-import { navigator, type NavigateOptions, type RouteTarget } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import NavigatorView from '@/app/NavigatorView.vue'
+import { navigator, type NavigateOptions, type RouteTarget } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { useFakePlatform } from '@/test/platform'
 import { APIService } from '@/services/APIService'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import ApplyInvoicePage from './ApplyInvoicePage.vue'
 import InvoiceDetailPage from './InvoiceDetailPage.vue'
 import InvoiceHomePage from './InvoiceHomePage.vue'
+import { InvoiceDetailOverLogic } from './InvoiceDetailOverLogic'
 
 const Blank = defineComponent({ render: () => h('div') })
 
@@ -172,5 +174,25 @@ describe('the application and the detail', () => {
     expect(rowValue('发票编号')).toBe(number)
     expect(rowValue('税号')).toBe(tax)
     expect(rowValue('发票金额')).toBe('￥123.45')
+  })
+})
+
+describe('the invoice management page', () => {
+  // no screen opens it, so no resident's road reaches it: its own route is opened here
+  it('shows its title over an empty body, and back returns to the screen below', async () => {
+    const over = RouteConfig.getPages().find((route) => route.name === '/invoice/detail/over')
+    if (!over) throw new Error('no route')
+    navigator.setRoutes([{ name: '/', page: () => Blank }, { name: '/invoice/home', page: () => Blank }, over])
+    void navigator.to('/')
+    await open('/invoice/home')
+    void navigator.to('/invoice/detail/over')
+    await vi.waitFor(() => expect(top().querySelector('.van-nav-bar__title')?.textContent).toBe('发票管理'))
+    expect(navigator.current?.name).toBe('/invoice/detail/over')
+    expect(registry.maybe(InvoiceDetailOverLogic)).toBeDefined()
+    expect(top().querySelector('.invoice-over')?.children).toHaveLength(1)
+    ;(top().querySelector('button[aria-label="返回"]') as HTMLElement).click()
+    await flushPromises()
+    expect(navigator.stack.map((entry) => entry.name)).toEqual(['/', '/invoice/home'])
+    expect(registry.maybe(InvoiceDetailOverLogic)).toBeUndefined()
   })
 })

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { BaseRespDTO } from '@/model/BaseRespDTO'
 import { MALFORMED_MESSAGE } from '@/model/reader'
-import { UtilsDialog } from '@/utils/UtilsDialog'
-import { overlay } from '@/widgets/CustomOverlay'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import type { ScreenHarness } from '@/test/screens'
 import {
   AddInvoiceTitleLogic,

@@ -1,9 +1,9 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import type { InvoiceTitleInfoDTO } from '@/pages/module/invoice/model/InvoiceDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
 /**
  * "/invoice/title": the user's invoice titles; a tap goes on to the application with the

@@ -2,8 +2,8 @@
 // process, every route these screens open a blank page, controllers registered on their routes.
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../../demo-server/server'
-import { navigator, type NavigateOptions, type RouteTarget } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator, type NavigateOptions, type RouteTarget } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 
 export { useDemoServer, stackNames, toastsShown } from '@/test/screens'

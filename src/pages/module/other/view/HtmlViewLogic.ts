@@ -1,4 +1,4 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 
 /** "/other/htmlview": an HTML text under a title. */
 export class HtmlViewLogic extends Logic {

@@ -1,7 +1,7 @@
-import { colors } from '@/widgets/tokens'
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { overlay } from '@/widgets/CustomOverlay'
+import { colors } from '@/styles/tokens'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import ZoomableImage from '@/widgets/ZoomableImage.vue'
 
 // The zoom view's backdrop.

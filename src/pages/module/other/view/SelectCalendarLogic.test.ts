@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { ArgumentsDTO } from '@/model/CommonDTO'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { Date as CalendarDate } from '@/widgets/MyCalendar/CalendarLogic'
 import { SelectCalendarLogic } from './SelectCalendarLogic'
 
 // The overlay itself is tested with its views; here only what the screen asks of it counts.
-vi.mock('@/utils/UtilsDialog', () => import('@/test/dialogFake'))
+vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 const Blank = defineComponent({ render: () => null })
 

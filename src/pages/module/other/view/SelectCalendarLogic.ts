@@ -1,7 +1,7 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import { ArgumentsDTO } from '@/model/CommonDTO'
-import { navigator } from '@/platform/navigator'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { navigator } from '@/app/navigator'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import * as Cal from '@/widgets/MyCalendar/CalendarLogic'
 
 function pad2(value: number): string {

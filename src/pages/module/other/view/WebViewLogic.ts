@@ -1,10 +1,10 @@
 import { markRaw } from 'vue'
-import { Logic } from '@/common/Logic'
-import { downloadPdf } from '@/common/PdfDownload'
+import { Logic } from '@/app/Logic'
+import { downloadPdf } from '@/services/PdfDownload'
 import { PdfController } from '@/platform/pdf'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 
-export { PDF_UNREADABLE_MESSAGE } from '@/common/PdfDownload'
+export { PDF_UNREADABLE_MESSAGE } from '@/services/PdfDownload'
 
 /** How long a page may take to load before the wait ends. */
 export const PAGE_LOAD_TIMEOUT_MS = 15000

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { decodeJson } from '@/model/json'
 import { readReply } from '@/model/BaseRespDTO'
-import { editedCopy, failurePath, jsonText } from '@/test/records'
+import { editedCopy, failurePath, jsonText, withWarnings } from '@/test/records'
 import {
   RepairArea,
   RepairRecordItem,
   RepairRecordListRespDTO,
   RepairRecordRespDTO,
   RepairStatus,
-  Satisfaction,
   repairStatusText,
-  satisfactionText,
 } from './RepairDTO'
 
 const personal = {
@@ -167,11 +166,11 @@ describe('RepairRecordListRespDTO', () => {
 
   it('turns a malformed answer into the failure record with a short description that keeps the body out', () => {
     const body = editedCopy(editedCopy(listAnswer, 'data[0].contactName', 'SECRET-张三'), 'data[1].damageImage', undefined)
-    const o = readReply(RepairRecordListRespDTO, decodeJson(jsonText(body)))
+    const [o, warned] = withWarnings(() => readReply(RepairRecordListRespDTO, decodeJson(jsonText(body))))
     expect(o.code).toBe(-1)
     expect(o.data).toEqual([])
     expect(o.count).toBe(0)
-    expect(o.message).toContain('data[1].damageImage')
+    expect([o.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[1].damageImage')])
     expect(o.message).not.toContain('SECRET')
     expect(o.message.length).toBeLessThan(100)
   })
@@ -196,9 +195,9 @@ describe('RepairRecordRespDTO', () => {
   it('refuses a request with a missing key at its path, and gives the failure record through readReply', () => {
     const json = decodeJson(jsonText({ code: 200, message: '', data: editedCopy(personal, 'houseName', undefined) }))
     expect(failurePath(() => RepairRecordRespDTO.fromJson(json))).toBe('data.houseName')
-    const o = readReply(RepairRecordRespDTO, json)
+    const [o, warned] = withWarnings(() => readReply(RepairRecordRespDTO, json))
     expect([o.code, o.data]).toEqual([-1, null])
-    expect(o.message).toContain('data.houseName')
+    expect([o.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data.houseName')])
   })
 })
 
@@ -213,16 +212,5 @@ describe('repair code texts', () => {
     [6, ''],
   ])('repair status %i reads %j', (code, expected) => {
     expect(repairStatusText(code)).toBe(expected)
-  })
-
-  it.each([
-    [Satisfaction.dissatisfied, '不满意'],
-    [Satisfaction.average, '一般'],
-    [Satisfaction.satisfied, '满意'],
-    [Satisfaction.verySatisfied, '很满意'],
-    [0, ''],
-    [5, ''],
-  ])('satisfaction %i reads %j', (code, expected) => {
-    expect(satisfactionText(code)).toBe(expected)
   })
 })

@@ -25,21 +25,6 @@ export const repairStatusText = codeText({
   [RepairStatus.completed]: '已完成',
 })
 
-/** A resident's rating of a handled complaint; also the "rating" of "/user/suggest/comment". */
-export enum Satisfaction {
-  dissatisfied = 1,
-  average = 2,
-  satisfied = 3,
-  verySatisfied = 4,
-}
-
-export const satisfactionText = codeText({
-  [Satisfaction.dissatisfied]: '不满意',
-  [Satisfaction.average]: '一般',
-  [Satisfaction.satisfied]: '满意',
-  [Satisfaction.verySatisfied]: '很满意',
-})
-
 /**
  * One repair request, personal (at the house) or public (at `address`). `charge` is in fen;
  * `rating` holds the three ratings once rated, but the server may send fewer.

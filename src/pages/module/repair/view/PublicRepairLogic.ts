@@ -1,13 +1,11 @@
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import { RepairArea } from '../model/RepairDTO'
 import { RepairFormLogic, type ConfirmText, type RepairRequest } from './RepairFormLogic'
 
 export const NO_REGION_TOAST = '请选择需要报修的小区'
 export const NO_LOCATION_TOAST = '请输入报修位置'
-/** The community picker of the user's houses; it comes with the home screens. */
-export const REGION_SELECT_ROUTE = '/house/region/select'
 const APPROVED = 2
 
 /** "公共设施报修": a shared facility of one of the resident's communities; he is the contact. */
@@ -21,8 +19,9 @@ export class PublicRepairLogic extends RepairFormLogic {
   }
 
   async selectRegion(): Promise<void> {
-    if (this.media.isRecording || !navigator.has(REGION_SELECT_ROUTE)) return
-    const region = await navigator.to(REGION_SELECT_ROUTE, { arguments: true })
+    if (this.media.isRecording) return
+    // true: the communities of the user's houses alone
+    const region = await navigator.to('/house/region/select', { arguments: true })
     if (!this.closed && region instanceof RegionItemDTO) this.region = region
   }
 

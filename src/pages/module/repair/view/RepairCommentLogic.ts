@@ -1,9 +1,9 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { RepairRecordLogic } from './RepairRecordLogic'
 import { REPAIR_RECORD_ROUTE } from './RepairFormLogic'
@@ -11,6 +11,14 @@ import { REPAIR_RECORD_ROUTE } from './RepairFormLogic'
 export const RATED_TOAST = '提交成功'
 export const RATING_ROWS = ['服务态度', '响应速度', '处理结果'] as const
 export const MAX_COMMENT = 120
+
+/** What a rating sent from the detail gives back to it when no records lie below to reload. */
+export class RepairRating {
+  constructor(
+    readonly rating: readonly number[],
+    readonly comment: string,
+  ) {}
+}
 
 /**
  * "服务评价": three ratings of 1 to 5 and a comment. Opened from the detail ("flag" 1) or by the
@@ -42,15 +50,19 @@ export class RepairCommentLogic extends Logic {
 
   async submit(): Promise<void> {
     Utils.hideKeyboard()
-    const reply = await this.withLoading(() => registry.find(APIService).addRepairComment(this.id, [...this.ratings], this.commentController.trim()), {
+    const rating = [...this.ratings]
+    const comment = this.commentController.trim()
+    const reply = await this.withLoading(() => registry.find(APIService).addRepairComment(this.id, rating, comment), {
       text: UPLOADING_TEXT,
     })
     if (!reply) return
     if (reply.code !== 200) return void UtilsDialog.showError(reply.message)
     void UtilsDialog.showToast(RATED_TOAST, { align: 'bottom' })
     if (!navigator.stack.some((entry) => entry.name === REPAIR_RECORD_ROUTE)) {
-      // opened without the records below (from the payment records): leave as the back control does
-      this.goBack()
+      // no records below to reload (the detail came from the payment records): the detail takes
+      // the rating itself, or after a payment the way leads home as the back control's does
+      if (this.fromDetail) this.backIfOnTop(new RepairRating(rating, comment))
+      else this.goBack()
       return
     }
     navigator.until(REPAIR_RECORD_ROUTE)

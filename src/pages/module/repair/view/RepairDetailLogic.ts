@@ -1,15 +1,16 @@
-import { Logic } from '@/common/Logic'
+import { Logic } from '@/app/Logic'
 import { codeText } from '@/model/codeText'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { BillType, PaySource } from '@/pages/module/bill/model/OrderDTO'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
-import { fullSizeAddress } from '@/pages/module/house/view/CorrectDetailLogic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { fullSizeAddress } from '@/pages/module/house/view/corrections/CorrectDetailLogic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { yuanText } from '@/utils/money'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { RepairArea, RepairRecordItem, RepairStatus, repairStatusText } from '../model/RepairDTO'
+import { RepairRating } from './RepairCommentLogic'
 
 export const REPAIR_PHOTO_FOLDER = 'images/repair'
 export const CANCEL_QUESTION = '确认要撤销吗?'
@@ -100,8 +101,12 @@ export class RepairDetailLogic extends Logic {
     })
   }
 
-  /** "服务评价". */
-  comment(): void {
-    void navigator.to('/repair/comment', { parameters: { id: String(this.item.id), flag: '1' } })
+  /** "服务评价"; a rating handed back (no records to reload below) shows here as rated. */
+  async comment(): Promise<void> {
+    const result = await navigator.to('/repair/comment', { parameters: { id: String(this.item.id), flag: '1' } })
+    if (this.closed || !(result instanceof RepairRating)) return
+    this.item.status = RepairStatus.completed
+    this.item.rating = [...result.rating]
+    this.item.comment = result.comment
   }
 }

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { openScreen, useDialogBackLayer } from '@/pages/module/house/view/houseTesting'
 import { shownDialog, tapAction } from '@/test/dialogs'
 import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, stackNames, toastsShown, useDemoServer } from '@/test/screens'
-import { navigator } from '@/platform/navigator'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator } from '@/app/navigator'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { BAD_CONTACT_TOAST, BAD_PHONE_TOAST, NO_HOUSE_TOAST, NO_SLOT_TOAST, PersonalRepairLogic, RepairType } from './PersonalRepairLogic'
 import { NO_LOCATION_TOAST, NO_REGION_TOAST, PublicRepairLogic } from './PublicRepairLogic'
 import { FILED_TEXT, NO_DESCRIPTION_TOAST } from './RepairFormLogic'
@@ -215,12 +215,7 @@ describe('the public repair form', () => {
     expect(h.shell.currentIndex).toBe(2)
   })
 
-  it('the community picker opens with true when it is in the app, and its choice replaces the community', async () => {
-    const { logic } = await openScreen(PublicRepairLogic, '/repair/public')
-    // without the picker's route a tap opens nothing
-    await logic.selectRegion()
-    expect(stackNames()).toEqual(['/', '/repair/public'])
-    h = await repairProcess(demoServer(), ['/house/region/select'])
+  it('the community picker opens with true, and its choice replaces the community', async () => {
     const opened = await openScreen(PublicRepairLogic, '/repair/public')
     const picking = opened.logic.selectRegion()
     expect(navigator.current?.name).toBe('/house/region/select')

@@ -1,14 +1,15 @@
-import { MainLogic } from '@/MainLogic'
+import { MainLogic } from '@/pages/main/MainLogic'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { isUploadFailure, UPLOADING_TEXT, type UploadedMedia } from '@/widgets/media/MediaForm'
 import { MediaFormLogic } from '@/widgets/media/MediaFormLogic'
-import type { DialogLine } from '@/widgets/dialog/dialogLines'
+import type { DialogLine } from '@/app/overlay/dialogLines'
+import { serverUpload } from '@/services/uploads'
 
 export const REPAIR_RECORD_ROUTE = '/repair/record'
 export const FILED_TEXT = '提交成功，我们会尽快跟进您的问题!'
@@ -81,7 +82,7 @@ export abstract class RepairFormLogic extends MediaFormLogic {
     const request = this.request()
     const outcome = await this.withLoading(
       async () => {
-        const up = await this.media.upload()
+        const up = await this.media.upload(serverUpload)
         if (isUploadFailure(up)) return up
         return this.send(request, up)
       },

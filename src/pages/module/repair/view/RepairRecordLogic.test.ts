@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import { ArgumentsDTO } from '@/model/CommonDTO'
-import type { RouteName } from '@/common/RouteConfig'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
 import { shownDialog, tapAction } from '@/test/dialogs'
 import { type ErrorBoxes, passSuccessBoxes, recordErrorBoxes, stackNames, toastsShown, useDemoServer } from '@/test/screens'
-import { navigator } from '@/platform/navigator'
-import { overlay } from '@/widgets/CustomOverlay'
+import { navigator, type RouteName } from '@/app/navigator'
+import { registry } from '@/app/registry'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { RepairRecordItem } from '../model/RepairDTO'
 import { RATED_TOAST, RepairCommentLogic } from './RepairCommentLogic'
 import { CANCEL_QUESTION, detailAction, fundSourceText, RepairDetailLogic } from './RepairDetailLogic'
@@ -174,23 +174,29 @@ describe('the repair detail', () => {
 
   it('"服务评价" opens the rating with the id and the detail flag', async () => {
     const { logic } = await openScreen(RepairDetailLogic, '/repair/detail', { arguments: record({ id: 904, status: 4 }) })
-    logic.comment()
+    void logic.comment()
     expect(navigator.current?.name).toBe('/repair/comment')
     expect(navigator.current?.parameters).toEqual({ id: '904', flag: '1' })
   })
 })
 
 describe('the rating', () => {
-  it('starts at 5, 5, 5 and sends the changed bar with the trimmed comment; the records reload', async () => {
+  it.each([
+    ['spaces only', '   ', ''],
+    ['spaces around it', '  师傅很专业 ', '师傅很专业'],
+  ])('starts at 5, 5, 5 and sends the changed bar with a comment of %s trimmed; the records reload', async (_case, typed, sent) => {
     const records = await openScreen(RepairRecordLogic, '/repair/record')
     await openScreen(RepairDetailLogic, '/repair/detail', { arguments: records.logic.list.items[3] })
     const { logic } = await openScreen(RepairCommentLogic, '/repair/comment', { parameters: { id: '904', flag: '1' } })
     expect([logic.id, logic.fromDetail, logic.ratings, logic.title]).toEqual([904, true, [5, 5, 5], '服务评价'])
     logic.commentRating(1, 3)
-    logic.commentController = '   '
+    logic.commentController = typed
     const list = vi.spyOn(h.api, 'getRepairList')
+    // the demo server trims as well: the request itself must carry the trimmed text
+    const post = vi.spyOn(h.api, 'addRepairComment')
     await logic.submit()
-    expect(h.server.demo.state.repairs.find((r) => r.id === 904)).toMatchObject({ rating: [5, 3, 5], comment: '', status: 5 })
+    expect(post.mock.calls).toEqual([[904, [5, 3, 5], sent]])
+    expect(h.server.demo.state.repairs.find((r) => r.id === 904)).toMatchObject({ rating: [5, 3, 5], comment: sent, status: 5 })
     expect(toastsShown()).toEqual([{ text: RATED_TOAST, align: 'bottom', duration: 2000 }])
     expect(stackNames()).toEqual(['/', '/repair/record'])
     await vi.waitFor(() => expect(list).toHaveBeenCalledWith(1, 1))
@@ -208,6 +214,23 @@ describe('the rating', () => {
     expect([logic.id, logic.fromDetail, logic.title]).toEqual([904, false, '支付成功'])
     await logic.submit()
     expect(stackNames()).toEqual(stack)
+  })
+
+  it('from a detail without the records below, the detail shows the rating it took back, with no action left', async () => {
+    void navigator.to('/bill/list')
+    const detail = await openScreen(RepairDetailLogic, '/repair/detail', { arguments: record({ id: 904, status: 4, charge: 8000 }) })
+    const rating = detail.logic.comment()
+    // the page of the route the detail opened registers its controller
+    const entry = navigator.current
+    if (entry?.name !== '/repair/comment') throw new Error('no rating screen')
+    const logic = registry.put(RepairCommentLogic, new RepairCommentLogic(), entry)
+    await registry.ready(logic)
+    logic.commentRating(2, 4)
+    logic.commentController = ' 很快 '
+    await logic.submit()
+    await rating
+    expect(stackNames()).toEqual(['/', '/bill/list', '/repair/detail'])
+    expect([detail.logic.statusText, detail.logic.action, detail.logic.item.rating, detail.logic.item.comment]).toEqual(['已完成', undefined, [5, 5, 4], '很快'])
   })
 
   it('a refused rating shows the message and stays', async () => {

@@ -1,5 +1,5 @@
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
-import { registry } from '@/platform/registry'
+import { RecordTabsLogic } from '@/app/RecordTabsLogic'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { RepairStatus, type RepairRecordItem } from '../model/RepairDTO'
 
@@ -29,7 +29,7 @@ export class RepairRecordLogic extends RecordTabsLogic<RepairRecordItem> {
   }
 
   /** Tab 0 "未完成" is status 1 on the server, tab 1 "维修纪录" status 2. */
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getRepairList(this.tab + 1, page)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getRepairList(tab + 1, page)
   }
 }

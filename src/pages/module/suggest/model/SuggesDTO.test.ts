@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { MALFORMED_MESSAGE } from '@/model/reader'
 import { decodeJson } from '@/model/json'
 import { readReply } from '@/model/BaseRespDTO'
-import { editedCopy, failurePath, jsonText } from '@/test/records'
+import { editedCopy, failurePath, jsonText, withWarnings } from '@/test/records'
 import { SuggesItemDTO, SuggesListRespDTO, SuggestClass, SuggestStatus, suggestClassText } from './SuggesDTO'
 
 const handled = {
@@ -118,9 +119,9 @@ describe('SuggesListRespDTO', () => {
 
   it('turns a malformed answer into the failure record with a short description that keeps the body out', () => {
     const body = editedCopy(editedCopy(listAnswer, 'data[0].content', 'SECRET-投诉内容'), 'data[0].rating', null)
-    const o = readReply(SuggesListRespDTO, decodeJson(jsonText(body)))
+    const [o, warned] = withWarnings(() => readReply(SuggesListRespDTO, decodeJson(jsonText(body))))
     expect([o.code, o.data, o.count]).toEqual([-1, [], 0])
-    expect(o.message).toContain('data[0].rating')
+    expect([o.message, warned]).toEqual([MALFORMED_MESSAGE, expect.stringContaining('data[0].rating')])
     expect(o.message).not.toContain('SECRET')
     expect(o.message.length).toBeLessThan(100)
   })

@@ -1,13 +1,14 @@
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { isUploadFailure, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { MediaFormLogic } from '@/widgets/media/MediaFormLogic'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import { askQuestion } from '@/pages/module/house/view/houseDialogs'
 import { SuggestClass } from '../model/SuggesDTO'
+import { serverUpload } from '@/services/uploads'
 
 export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
 export const NO_CLASS_TOAST = '请选择所属分类'
@@ -44,7 +45,7 @@ export abstract class SuggestFormLogic extends MediaFormLogic {
     const content = this.content.trim()
     return this.withLoading(
       async () => {
-        const up = await this.media.upload()
+        const up = await this.media.upload(serverUpload)
         if (isUploadFailure(up)) return up
         return registry.find(APIService).submitSuggestions(content, up.voice, up.images[0] ?? [], { houseID, classType })
       },

@@ -1,6 +1,6 @@
-import { Global } from '@/common/Global'
+import { Global } from '@/services/session/Global'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { isUploadFailure } from '@/widgets/media/MediaForm'
 import { NO_DESCRIPTION_TOAST, SUBMITTED_TEXT, SUBMIT_FAILED, SuggestFormLogic } from './AddSuggestLogic'
 

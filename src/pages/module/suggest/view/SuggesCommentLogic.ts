@@ -1,9 +1,9 @@
-import { Logic } from '@/common/Logic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { Logic } from '@/app/Logic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
-import { UtilsDialog } from '@/utils/UtilsDialog'
+import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { SuggesItemDTO } from '../model/SuggesDTO'
 import { Satisfaction } from './suggestTexts'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/platform/navigator'
+import { navigator } from '@/app/navigator'
 import { recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
 import { openScreen } from '@/pages/module/house/view/houseTesting'
-import { overlay } from '@/widgets/CustomOverlay'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { SuggesListLogic } from './SuggesListLogic'
 import { suggestProcess } from './suggestTesting'
 

@@ -1,6 +1,6 @@
-import { RecordTabsLogic } from '@/common/RecordTabsLogic'
-import { navigator } from '@/platform/navigator'
-import { registry } from '@/platform/registry'
+import { RecordTabsLogic } from '@/app/RecordTabsLogic'
+import { navigator } from '@/app/navigator'
+import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import type { SuggesItemDTO } from '../model/SuggesDTO'
 
@@ -19,7 +19,7 @@ export class SuggesListLogic extends RecordTabsLogic<SuggesItemDTO> {
     if (result !== undefined && !this.closed) await this.switchTitle(this.tab)
   }
 
-  protected fetchPage(page: number) {
-    return registry.find(APIService).getSuggesList(page, this.tab + 1)
+  protected fetchPage(page: number, tab: number) {
+    return registry.find(APIService).getSuggesList(page, tab + 1)
   }
 }

@@ -2,9 +2,9 @@
 // those they open) as blank pages.
 import { DEMO_RESIDENT } from '../../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../../demo-server/server'
-import { Global } from '@/common/Global'
-import { GlobalAction } from '@/common/GlobalAction'
-import { navigator } from '@/platform/navigator'
+import { Global } from '@/services/session/Global'
+import { GlobalAction } from '@/services/session/GlobalAction'
+import { navigator } from '@/app/navigator'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
 

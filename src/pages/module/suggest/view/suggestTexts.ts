@@ -1,4 +1,4 @@
-import { colors } from '@/widgets/tokens'
+import { colors } from '@/styles/tokens'
 import { codeText } from '@/model/codeText'
 import { SuggestStatus } from '../model/SuggesDTO'
 
