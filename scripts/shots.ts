@@ -10,6 +10,7 @@ import { build } from 'vite'
 import { startDemoServer, type RunningServer } from '../demo-server/server'
 import { DEMO_RESIDENT, DEMO_UNVERIFIED_RESIDENT } from '../demo-server/routes/constants'
 import { findChromium } from '../e2e/chromium'
+import { PAST_GUIDE, PHONE } from '../e2e/phone'
 
 const WAIT_MS = 10000
 
@@ -241,28 +242,8 @@ function invoiceWalks(): Walk[] {
 
 // --- running -------------------------------------------------------------------------------
 
-/** What the app stores for someone who has passed the first-run guide and is not signed in. */
-const PAST_GUIDE = {
-  userInfo: { id: null, mobile: '', nickName: '', realName: '', headImg: '', certNumber: '', certType: 0, verifyStatus: 0 },
-  lastLogin: '',
-  lastLoginTime: 0,
-  isFirst: false,
-  currRegion: null,
-  loginType: 0,
-  appleID: null,
-}
-
-async function newPhone(browser: Browser, storageState?: Stored): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    permissions: ['geolocation'],
-    storageState,
-  })
+function newPhone(browser: Browser, storageState?: Stored): Promise<BrowserContext> {
+  return browser.newContext({ ...PHONE, storageState })
 }
 
 /** Opens the app past the guide, signed out, on the entry sign-in. */
