@@ -21,7 +21,7 @@ export default mergeConfig(
     test: {
       environment: 'happy-dom',
       restoreMocks: true,
-      setupFiles: ['src/test/settleTimers.ts'],
+      setupFiles: ['src/test/settleTimers.ts', 'src/test/dialogViews.ts'],
       // Vant's components import their CSS; let Vite handle it instead of Node
       server: { deps: { inline: ['vant'] } },
       testTimeout: 15000,

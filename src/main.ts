@@ -14,6 +14,8 @@ import { device } from './platform/device'
 import { setupPlatform, useDemoSdks } from './platform/setup'
 import { APIService } from './services/APIService'
 import { overlay } from '@/app/overlay/CustomOverlay'
+import { useDialogViews } from '@/app/overlay/dialogViews'
+import { dialogViews } from '@/widgets/dialog/views'
 
 /** Restores the process state and registers the one API client. */
 async function initServices(): Promise<void> {
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
     () => navigator.layersChanged(),
   )
   setLoginExpiredHandler(expiredLogin)
+  useDialogViews(dialogViews)
 
   createApp(App).mount('#app')
   void navigator.offAll('/')

@@ -1,7 +1,6 @@
 import { inject, onMounted, reactive } from 'vue'
 import { ScreenLoading } from '@/app/ScreenLoading'
 import { PagedList, type PageFetch, type PagedListOptions } from '@/app/PagedList'
-import { CodeCountdown } from '@/services/session/CodeCountdown'
 import { registry, type Owner, type Registered, type Type } from '@/app/registry'
 import { navigator, routeKey, type RouteEntry, type RouteParameters } from '@/app/navigator'
 
@@ -105,11 +104,6 @@ export abstract class Logic implements Registered {
    */
   protected pagedList<T, K>(key: K, fetchPage: PageFetch<T, K>, options: PagedListOptions = {}): PagedList<T, K> {
     return this.own(new PagedList(key, fetchPage, options), (list) => list.close())
-  }
-
-  /** This screen's tick of the shared SMS-code countdown, stopped with the screen. Fine in a field initializer. */
-  protected codeCountdown(): CodeCountdown {
-    return this.own(new CodeCountdown(), (countdown) => countdown.stop())
   }
 
   /** A timer that stops with the screen. */

@@ -18,8 +18,6 @@ import { wechatSdk } from './wechat'
 import { SimulatedAlipaySdk } from './alipay/simulated'
 import { SimulatedPushSdk } from './push/simulated'
 
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
-
 const demoServer = useDemoServer()
 let h: ServiceHarness
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { Global } from '@/services/session/Global'
+import { registry } from '@/app/registry'
 import { onLoginExpired } from '@/services/session/loginExpiry'
 import { apiServer } from '@/config'
 import { BaseRespDTO, failureEnvelope, readReply, type ReplyRecord } from '@/model/BaseRespDTO'
@@ -625,3 +626,6 @@ export class APIService {
     }
   }
 }
+
+// a user cleared from the session takes the registered client's token with him
+Global.onClear(() => registry.maybe(APIService)?.clearAPIToken())

@@ -11,8 +11,6 @@ import type { FakePushSdk } from '@/platform/push/fake'
 import { ALIAS_DELAY_MS, PUSH_CHANNEL, type JPushService } from './JPushService'
 import { freshProcess, startPush, useDemoServer, type ServiceHarness } from '@/test/services'
 
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
-
 const demoServer = useDemoServer()
 let h: ServiceHarness
 let sdk: FakePushSdk

@@ -9,7 +9,8 @@ export const PDF_UNREADABLE_MESSAGE = '文件无法打开，请稍后再试！'
 
 export type PdfDownload = { document: PdfDocument } | { message: string }
 
-function isLocalFile(value: unknown): value is LocalFile {
+/** A download answer's data that names a stored file. */
+export function isLocalFile(value: unknown): value is LocalFile {
   return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
 }
 

@@ -9,8 +9,6 @@ import type { FakeWechatSdk } from '@/platform/wechat/fake'
 import { errorsShown, freshProcess, stackReplacements, useDemoServer, type ServiceHarness } from '@/test/services'
 import { PAY_SUCCESS_ROUTE, WECHAT_AUTH_SCOPE, WeixinService } from './WeixinService'
 
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
-
 const demoServer = useDemoServer()
 let h: ServiceHarness
 let wechat: FakeWechatSdk

@@ -1,4 +1,3 @@
-import { Global } from '@/services/session/Global'
 import { device, type DevicePlatform } from '@/platform/device'
 import { permissions, type Permission } from '@/platform/permissions'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
@@ -28,6 +27,12 @@ const LAST_INSTALL_TIME_LEVEL = 22
  */
 const FIRST_LEVEL_WITHOUT_STORAGE = 33
 
+/** What the device report told; `Global.androidSdkInt` reads and sets it. */
+export const deviceReport = {
+  /** The Android API level; 0 until the report and on iOS. */
+  androidSdkInt: 0,
+}
+
 interface PlatformFacts {
   platform: DevicePlatform
   /** The Android API level; 0 elsewhere and while unknown. */
@@ -40,7 +45,7 @@ interface PlatformFacts {
  * on Android waits for the real level instead of taking 0 for an old Android.
  */
 async function platformFacts(): Promise<PlatformFacts> {
-  if (Global.androidSdkInt > 0) return { platform: 'android', level: Global.androidSdkInt }
+  if (deviceReport.androidSdkInt > 0) return { platform: 'android', level: deviceReport.androidSdkInt }
   const info = await device.get().info()
   return { platform: info.platform, level: info.platform === 'android' ? info.androidSdkInt : 0 }
 }

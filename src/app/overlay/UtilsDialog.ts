@@ -1,24 +1,10 @@
-import { watch } from 'vue'
-import { registry } from '@/app/registry'
-import { files } from '@/platform/files'
-import { APIService } from '@/services/APIService'
-import type { LocalFile } from '@/model/CommonDTO'
-import { overlay, type OverlayAlign, type View } from '@/app/overlay/CustomOverlay'
+import { h, watch, type Component } from 'vue'
+import { overlay, type OverlayAlign, type View } from './CustomOverlay'
 import type { EdgeInsets } from '@/styles/units'
-import MessageBox from '@/widgets/MessageBox.vue'
-import BrandLoading from '@/widgets/BrandLoading.vue'
-import DialogCard from '@/widgets/DialogCard.vue'
-import ZoomableImage from '@/widgets/ZoomableImage.vue'
 import { colors } from '@/styles/tokens'
-import { h, type Component } from 'vue'
-import DialogButton from '@/widgets/dialog/DialogButton.vue'
-import DialogField from '@/widgets/dialog/DialogField.vue'
-import DialogArea from '@/widgets/dialog/DialogArea.vue'
-import DialogMarkedText from '@/widgets/dialog/DialogMarkedText.vue'
-import DialogText from '@/widgets/dialog/DialogText.vue'
-import DialogTitle from '@/widgets/dialog/DialogTitle.vue'
-import type { DialogTone } from '@/app/overlay/dialogTones'
-import type { DialogLine, DialogLinkTarget } from '@/app/overlay/dialogLines'
+import { dialogView, type DialogKind } from './dialogViews'
+import type { DialogTone } from './dialogTones'
+import type { DialogLine, DialogLinkTarget } from './dialogLines'
 import type { RouteTarget } from '@/app/navigator'
 
 export interface MessageBoxOptions {
@@ -106,13 +92,15 @@ function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-function isLocalFile(value: unknown): value is LocalFile {
-  return typeof value === 'object' && value !== null && typeof (value as { path?: unknown }).path === 'string'
+/** The view of `kind` with `props`; without the views (no DOM) the entry is recorded undrawn. */
+function drawn(kind: DialogKind, props: Record<string, unknown>): View {
+  const view = dialogView(kind)
+  return view ? h(view, props) : ''
 }
 
 async function showMessageBox(kind: 'error' | 'success', message: string, options: MessageBoxOptions, duration: number): Promise<void> {
   // The page stays untouchable while the box shows: a clear mask that ignores taps.
-  void overlay.showDialog(MessageBox, { props: { kind, message }, maskColor: 'transparent', maskClosable: false })
+  void overlay.showDialog(dialogView('messageBox') ?? message, { props: { kind, message }, maskColor: 'transparent', maskClosable: false })
   if (duration !== 0) {
     await delay(duration)
     // The default close: it also takes whatever dialog or loading indicator came up meanwhile.
@@ -141,7 +129,8 @@ export const UtilsDialog = {
 
   /** The branded indicator with "处理中..."; completes when it is closed. */
   showLoading(): Promise<void> {
-    return overlay.showLoading({ view: BrandLoading })
+    const view = dialogView('loading')
+    return view ? overlay.showLoading({ view }) : overlay.showLoading()
   },
 
   /** The default close: the dialog shown, then the loading indicator. */
@@ -154,7 +143,7 @@ export const UtilsDialog = {
    * that should close the card calls `dismiss` itself. Completes at once.
    */
   async showDialog(content: View, actions: readonly View[], options: DialogCardOptions = {}): Promise<void> {
-    void overlay.showDialog(DialogCard, {
+    void overlay.showDialog(dialogView('card') ?? '', {
       props: { content, actions, margin: options.margin, title: options.title },
       maskClosable: options.clickBgDismiss ?? true,
       backClosable: options.backDismiss ?? options.clickBgDismiss ?? true,
@@ -167,12 +156,12 @@ export const UtilsDialog = {
     const { title, titleTone, titleSize, text, field, area, body, lines, textAlign, onLink, actions, ...options } = dialog
     let content: View = ''
     if (body) content = h(body.view, body.props)
-    else if (lines) content = h(DialogMarkedText, { lines, align: textAlign, onLink })
-    else if (field) content = h(DialogField, { ...field })
-    else if (area) content = h(DialogArea, { ...area })
-    else if (text !== undefined) content = h(DialogText, { text })
-    const buttons = actions.map((action) => h(DialogButton, { label: action.label, tone: action.tone, size: action.size, onTap: action.onTap }))
-    const heading = title === undefined ? undefined : h(DialogTitle, { text: title, tone: titleTone, size: titleSize })
+    else if (lines) content = drawn('markedText', { lines, align: textAlign, onLink })
+    else if (field) content = drawn('field', { ...field })
+    else if (area) content = drawn('area', { ...area })
+    else if (text !== undefined) content = drawn('text', { text })
+    const buttons = actions.map((action) => drawn('button', { label: action.label, tone: action.tone, size: action.size, onTap: action.onTap }))
+    const heading = title === undefined ? undefined : drawn('title', { text: title, tone: titleTone, size: titleSize })
     await UtilsDialog.showDialog(content, buttons, { ...options, title: heading })
   },
 
@@ -197,38 +186,14 @@ export const UtilsDialog = {
   },
 
   /**
-   * Downloads the picture at `url` into `directory` under the temporary folder and shows it
-   * zoomable; a tap on it closes it. `onClose` runs when the picture closes, or after the
-   * error box when there is no picture to show. Completes once the picture or the box shows.
+   * Shows the picture at the local address `src` zoomable; a tap on it closes it. Completes when
+   * it goes, also when another dialog takes its place; `onClose` runs when it closes.
    */
-  async showNetworkImage(url: string, directory?: string, onClose?: () => void): Promise<void> {
-    void overlay.showLoading('图片下载中...')
-    let answer: Awaited<ReturnType<APIService['download']>>
-    try {
-      answer = await registry.find(APIService).download(url, { directory })
-    } finally {
-      overlay.closeLoading()
-    }
-    if (answer.code !== 200 || !isLocalFile(answer.data)) {
-      void UtilsDialog.showError(answer.message, { action: onClose })
-      return
-    }
-    const fileSystem = files.get()
-    let src: string
-    try {
-      src = await fileSystem.displayUrl(answer.data.path)
-    } catch (error) {
-      // No picture opens, so the caller's mark must not stay set.
-      onClose?.()
-      throw error
-    }
-    // The completion also settles when another dialog takes its place, so the address is always given back.
-    void overlay
-      .showDialog(ZoomableImage, {
-        props: { src, onTap: () => overlay.close() },
-        maskColor: PICTURE_BACKGROUND,
-        onDismiss: onClose,
-      })
-      .then(() => fileSystem.releaseUrl(src))
+  showPicture(src: string, onClose?: () => void): Promise<void> {
+    return overlay.showDialog(dialogView('picture') ?? src, {
+      props: { src, onTap: () => overlay.close() },
+      maskColor: PICTURE_BACKGROUND,
+      onDismiss: onClose,
+    })
   },
 }

@@ -1,6 +1,6 @@
 import { markRaw } from 'vue'
 import { Global } from './Global'
-import type { GlobalCache } from './GlobalCache'
+import type { CountdownClock, GlobalCache } from './GlobalCache'
 
 /** Seconds before another SMS code may be asked for, once the server accepted a request. */
 export const CODE_COUNTDOWN_SECONDS = 60
@@ -11,7 +11,7 @@ const TICK_MS = 1000
  * only while a code screen holds it, so the countdown stands still while none is open, and two
  * screens open at once still lower it by one a second. It stops by itself below 1.
  */
-export class CodeCountdownClock {
+export class CodeCountdownClock implements CountdownClock {
   private timer: ReturnType<typeof setInterval> | undefined
   private readonly holders = new Set<object>()
 
@@ -50,7 +50,7 @@ export class CodeCountdownClock {
   }
 }
 
-function clock(): CodeCountdownClock {
+function clock(): CountdownClock {
   const cache = Global.cache
   cache.codeClock ??= new CodeCountdownClock(cache)
   return cache.codeClock

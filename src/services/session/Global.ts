@@ -6,11 +6,10 @@ import { JsonReader, MalformedError } from '@/model/reader'
 import { UserInfoDTO, type UserInfoJson } from '@/pages/my/model/UserInfoDTO'
 import { RegionItemDTO, type RegionItemJson } from '@/pages/module/house/model/RegionDTO'
 import { files } from '@/platform/files'
-import { registry } from '@/app/registry'
 import { secureStore } from '@/platform/secure'
 import { keyValueStore, type KeyValueStore } from '@/platform/storage'
-import { APIService } from '@/services/APIService'
 import { removeDownloads } from '@/services/transport/download'
+import { deviceReport } from '@/utils/UtilsPermission'
 import { GlobalCache } from './GlobalCache'
 
 /** The key-value store entry of the stored profile. */
@@ -109,9 +108,15 @@ export class Global {
   private static theCache: GlobalCache | undefined
   private static thePackageInfo: PackageInfo | undefined
   private static writes: Promise<void> = Promise.resolve()
+  private static readonly clearListeners: Array<() => void> = []
 
   /** The Android API level; set by the device report, 0 until then and on iOS. */
-  static androidSdkInt = 0
+  static get androidSdkInt(): number {
+    return deviceReport.androidSdkInt
+  }
+  static set androidSdkInt(level: number) {
+    deviceReport.androidSdkInt = level
+  }
   static isJPushInit = false
   static isWeixinInit = false
 
@@ -192,6 +197,11 @@ export class Global {
     return Global.writes
   }
 
+  /** Runs `listener` at every `clearUser` (the API client forgets its token there). */
+  static onClear(listener: () => void): void {
+    Global.clearListeners.push(listener)
+  }
+
   /** Forgets the signed-in user; the last mobile, sign-in kind, guide flag and Apple id stay. */
   static clearUser(): void {
     const profile = Global.profile
@@ -199,7 +209,7 @@ export class Global {
     profile.currRegion = null
     Global.save()
     Global.cache.clear()
-    registry.maybe(APIService)?.clearAPIToken()
+    for (const listener of Global.clearListeners) listener()
     // what was downloaded for him is not left to the next one
     if (files.ready) void removeDownloads(files.get()).catch(() => undefined)
   }

@@ -9,8 +9,6 @@ import { errorsShown, freshProcess, stackReplacements, startPush, useDemoServer,
 import { Global, PROFILE_KEY, TOKEN_KEY } from './Global'
 import { GlobalAction } from './GlobalAction'
 
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
-
 const demoServer = useDemoServer()
 let h: ServiceHarness
 

@@ -1,10 +1,16 @@
-import type { CodeCountdownClock } from './CodeCountdown'
 import type { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
 import type { ServerConfigDTO } from '@/model/ServerConfigDTO'
 import type { CarBrandInfoDTO } from '@/pages/module/car/model/CarDTO'
 import type { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
 import type { CityRegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import type { RouteTarget } from '@/app/navigator'
+
+/** The clock that lowers `codeCountdown` while a code screen holds it (CodeCountdown.ts makes it). */
+export interface CountdownClock {
+  readonly running: boolean
+  hold(holder: object, restart: boolean): void
+  release(holder: object): void
+}
 
 /**
  * What the running process keeps in memory; never stored. `Global.cache` is the one instance,
@@ -26,7 +32,7 @@ export class GlobalCache {
   /** Seconds before another SMS code may be requested. */
   codeCountdown = 0
   /** The one clock that lowers `codeCountdown`, made when a code screen first needs it. */
-  codeClock: CodeCountdownClock | null = null
+  codeClock: CountdownClock | null = null
 
   /** Forgets everything that belonged to the signed-in user. */
   clear(): void {

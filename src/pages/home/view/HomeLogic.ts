@@ -20,6 +20,7 @@ import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { UtilsPermission } from '@/utils/UtilsPermission'
 import { acceptedPosition, chooseRegion } from './regionChoice'
+import { serverTime } from '@/model/serverTime'
 
 export const SERVICE_OFF_TEXT = '您的手机未开启定位功能，请手动选择您所在的小区'
 export const PERMISSION_REFUSED_TEXT = '您禁止了定位权限，请手动选择您所在的小区'
@@ -51,7 +52,7 @@ export const HOME_MENU: readonly HomeMenuEntry[] = [
 
 /** A notice card's publish time, to the minute: at most its first 16 characters. */
 export function shortPublishTime(text: string): string {
-  return text.length > 16 ? text.slice(0, 16) : text
+  return serverTime(text, 'minute')
 }
 
 /** The waits of the per-build hook and of the recommendation after a change of community. */

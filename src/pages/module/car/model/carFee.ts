@@ -1,6 +1,8 @@
 // Calendar arithmetic of the monthly parking fee. Every date is a local calendar date: the
 // server's "2024-03-15" is the 15th wherever the phone is, never midnight UTC.
 
+import { serverTime } from '@/model/serverTime'
+
 const DATE_PREFIX = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/
 
 /** The calendar date at the head of an ISO 8601 date or date and time; undefined when there is none. */
@@ -38,5 +40,5 @@ export function monthItemText(firstMonth: Date, offset: number): string {
 
 /** The first ten characters of a server date and time: its day. */
 export function dayOf(text: string): string {
-  return text.length > 10 ? text.slice(0, 10) : text
+  return serverTime(text, 'day')
 }

@@ -11,7 +11,7 @@ import type { DialogLine, DialogSpan } from '@/app/overlay/dialogLines'
 import { isUploadFailure, MediaForm, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { STANDARD_LENGTH } from '@/widgets/plate/plateRules'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { whenDialogGone } from '@/pages/module/house/view/houseDialogs'
+import { whenDialogGone } from '@/utils/questions'
 import { BrandItemDTO, CarType, FuelType, LicenseColor } from '../model/CarDTO'
 import { serverUpload } from '@/services/uploads'
 

@@ -4,9 +4,11 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/utils/questions'
 import { CarInfoDTO } from '../model/CarDTO'
 import { openFeeForm } from './CarBillLogic'
+import { NetworkPicture } from '@/services/networkPicture'
+import { fullSizeAddress } from '@/utils/pictureAddress'
 
 export const REMOVE_QUESTION = '确认要解绑吗?'
 export const REMOVED_TEXT = '解绑成功'
@@ -29,7 +31,7 @@ export class CarDetailLogic extends Logic {
   /** A thumbnail was tapped: the full picture. */
   showPicture(address: string): void {
     this.overlayMark = true
-    void UtilsDialog.showNetworkImage(address.replaceAll('_thumb', ''), 'images/car', () => {
+    void NetworkPicture.show(fullSizeAddress(address), 'images/car', () => {
       this.overlayMark = false
     }).catch(() => undefined)
   }

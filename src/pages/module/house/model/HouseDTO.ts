@@ -1,6 +1,6 @@
 // relative, so the read benchmark (run by tsx, without the alias) can load it
-import { JsonReader } from '../../../../model/reader'
-import { codeText } from '../../../../model/codeText'
+import { JsonReader } from '@/model/reader'
+import { codeText } from '@/model/codeText'
 
 /** Review state of a house binding; only approved houses count for the current house and the pickers. */
 export enum HouseStatus {

@@ -7,6 +7,7 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { yuanText } from '@/utils/money'
+import { serverTime } from '@/model/serverTime'
 
 export const INVOICE_TABS = ['待开票', '开票中', '已开票'] as const
 export const NOTHING_SELECTED_MESSAGE = '请选择您需要开票的项'
@@ -23,7 +24,7 @@ function regionOf(result: unknown): RegionItemDTO | undefined {
 
 /** "2024-05-06 12:34:56" as "2024-05-06 12:34"; shorter texts as they are. */
 export function issueTimeText(issueTime: string): string {
-  return issueTime.length > 16 ? issueTime.slice(0, 16) : issueTime
+  return serverTime(issueTime, 'minute')
 }
 
 /**

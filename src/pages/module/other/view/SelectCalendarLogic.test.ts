@@ -8,7 +8,6 @@ import { Date as CalendarDate } from '@/widgets/MyCalendar/CalendarLogic'
 import { SelectCalendarLogic } from './SelectCalendarLogic'
 
 // The overlay itself is tested with its views; here only what the screen asks of it counts.
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
 
 const Blank = defineComponent({ render: () => null })
 

@@ -5,6 +5,7 @@ import { navigator } from '@/app/navigator'
 import { Utils } from '@/utils/Utils'
 import { RepairArea } from '../model/RepairDTO'
 import { RepairFormLogic, type ConfirmText, type RepairRequest } from './RepairFormLogic'
+import { serverTime } from '@/model/serverTime'
 
 export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
 export const BAD_CONTACT_TOAST = '请输入有效的联系人'
@@ -33,7 +34,7 @@ export class PersonalRepairLogic extends RepairFormLogic {
 
   /** The slot as the appointment line shows it: the day and the hour with its minutes. */
   get slotText(): string {
-    return this.slot === '' ? PICK_SLOT_TEXT : this.slot.slice(0, 16)
+    return this.slot === '' ? PICK_SLOT_TEXT : serverTime(this.slot, 'minute')
   }
 
   override onInit(): void {

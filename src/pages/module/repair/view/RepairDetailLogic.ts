@@ -2,8 +2,8 @@ import { Logic } from '@/app/Logic'
 import { codeText } from '@/model/codeText'
 import { ArgumentsDTO } from '@/model/CommonDTO'
 import { BillType, PaySource } from '@/pages/module/bill/model/OrderDTO'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
-import { fullSizeAddress } from '@/pages/module/house/view/corrections/CorrectDetailLogic'
+import { askQuestion } from '@/utils/questions'
+import { fullSizeAddress } from '@/utils/pictureAddress'
 import { navigator } from '@/app/navigator'
 import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
@@ -11,6 +11,7 @@ import { yuanText } from '@/utils/money'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { RepairArea, RepairRecordItem, RepairStatus, repairStatusText } from '../model/RepairDTO'
 import { RepairRating } from './RepairCommentLogic'
+import { NetworkPicture } from '@/services/networkPicture'
 
 export const REPAIR_PHOTO_FOLDER = 'images/repair'
 export const CANCEL_QUESTION = '确认要撤销吗?'
@@ -70,7 +71,7 @@ export class RepairDetailLogic extends Logic {
 
   showPhoto(thumbnail: string): void {
     this.overlayMark = true
-    void UtilsDialog.showNetworkImage(fullSizeAddress(thumbnail), REPAIR_PHOTO_FOLDER, () => {
+    void NetworkPicture.show(fullSizeAddress(thumbnail), REPAIR_PHOTO_FOLDER, () => {
       this.overlayMark = false
     })
   }

@@ -1,5 +1,5 @@
 import { MainLogic } from '@/pages/main/MainLogic'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/utils/questions'
 import { navigator } from '@/app/navigator'
 import { registry } from '@/app/registry'
 import type { BaseRespDTO } from '@/model/BaseRespDTO'

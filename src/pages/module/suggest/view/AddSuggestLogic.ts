@@ -6,7 +6,7 @@ import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { isUploadFailure, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { MediaFormLogic } from '@/widgets/media/MediaFormLogic'
 import { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/utils/questions'
 import { SuggestClass } from '../model/SuggesDTO'
 import { serverUpload } from '@/services/uploads'
 

@@ -10,6 +10,7 @@ import type { SuggesItemDTO } from '../model/SuggesDTO'
 import { CANCELLED_TEXT, CANCEL_QUESTION, SUGGEST_PHOTO_FOLDER, SuggesDetailLogic } from './SuggesDetailLogic'
 import { RATED_TEXT, SUBMITTING_TEXT, SuggesCommentLogic } from './SuggesCommentLogic'
 import { suggestProcess } from './suggestTesting'
+import { NetworkPicture } from '@/services/networkPicture'
 
 const demoServer = useDemoServer()
 let h: ScreenHarness
@@ -97,7 +98,7 @@ describe('the complaint detail', () => {
   })
 
   it('a thumbnail opens at full size in the complaints\' folder; the mark clears when it closes', async () => {
-    const show = vi.spyOn(UtilsDialog, 'showNetworkImage').mockResolvedValue(undefined)
+    const show = vi.spyOn(NetworkPicture, 'show').mockResolvedValue(undefined)
     const { logic } = await openScreen(SuggesDetailLogic, '/suggest/detail', { arguments: await complaint(951) })
     const thumbnail = logic.item.image[0]
     expect(thumbnail).toContain('_thumb')

@@ -3,9 +3,10 @@ import { navigator } from '@/app/navigator'
 import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
-import { fullSizeAddress } from '@/pages/module/house/view/corrections/CorrectDetailLogic'
+import { askQuestion } from '@/utils/questions'
+import { fullSizeAddress } from '@/utils/pictureAddress'
 import { SuggesItemDTO } from '../model/SuggesDTO'
+import { NetworkPicture } from '@/services/networkPicture'
 
 export const SUGGEST_PHOTO_FOLDER = 'images/sugges'
 export const CANCEL_QUESTION = '确认要撤销投诉吗?'
@@ -23,7 +24,7 @@ export class SuggesDetailLogic extends Logic {
 
   showPhoto(thumbnail: string): void {
     this.overlayMark = true
-    void UtilsDialog.showNetworkImage(fullSizeAddress(thumbnail), SUGGEST_PHOTO_FOLDER, () => {
+    void NetworkPicture.show(fullSizeAddress(thumbnail), SUGGEST_PHOTO_FOLDER, () => {
       this.overlayMark = false
     })
   }

@@ -18,8 +18,6 @@ import {
   passwdScreenTitle,
 } from './AccountModifyPasswdLogic'
 
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
-
 const { setPasswd, modifyPasswd, resetPasswd } = PasswdOPType
 const NEW_MOBILE = '13900000009'
 
@@ -30,7 +28,10 @@ let back: MockInstance<typeof navigator.back>
 
 beforeEach(async () => {
   h = await freshProcess(demoServer())
-  success = vi.spyOn(UtilsDialog, 'showSuccess')
+  // the success box closes at once here, then its action runs
+  success = vi.spyOn(UtilsDialog, 'showSuccess').mockImplementation(async (_message, options = {}) => {
+    await options.action?.()
+  })
   back = vi.spyOn(navigator, 'back').mockImplementation(() => {})
   vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
 })

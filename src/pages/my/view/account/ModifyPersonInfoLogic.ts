@@ -7,6 +7,7 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { CodeCountdown } from '@/services/session/CodeCountdown'
 
 export const BAD_CODE_MOBILE_TOAST = '请输入正确的手机号'
 export const CODE_FAILED_PREFIX = '获取验证码失败: '
@@ -47,7 +48,8 @@ export class ModifyPersonInfoLogic extends Logic {
   certNumber = ''
   certType = ID_CARD_TYPE
   /** This screen's tick of the shared SMS countdown; it stops with the screen. */
-  private readonly countdownTimer = this.codeCountdown()
+  // this screen's hold on the shared SMS-code countdown, stopped with the screen
+  private readonly countdownTimer = this.own(new CodeCountdown(), (countdown) => countdown.stop())
 
   override onInit(): void {
     const user = Global.profile.userInfo

@@ -19,9 +19,6 @@ import {
   codeScreenTitle,
 } from './AccountLoginCodeLogic'
 
-vi.mock('@/app/overlay/UtilsDialog', () => import('@/test/dialogFake'))
-
-
 const NEW_MOBILE = '13900000009'
 const WRONG_CODE = '9999'
 const { register, login, modifyPasswd, changeMobile } = AccountOPType

@@ -8,6 +8,7 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
+import { CodeCountdown } from '@/services/session/CodeCountdown'
 
 export const INVALID_MOBILE_TOAST = '无效的手机号码'
 export const CODE_FAILED_PREFIX = '获取验证码失败: '
@@ -43,7 +44,8 @@ export class AccountLoginCodeLogic extends Logic {
   /** A code request is on its way. */
   private requesting = false
   /** This screen's tick of the shared countdown; it stops with the screen. */
-  private readonly codeTimer = this.codeCountdown()
+  // this screen's hold on the shared SMS-code countdown, stopped with the screen
+  private readonly codeTimer = this.own(new CodeCountdown(), (countdown) => countdown.stop())
 
   override onInit(): void {
     const argument = this.args

@@ -10,6 +10,7 @@ import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { SignInFormLogic } from './SignInFormLogic'
 import { WRONG_MOBILE_MESSAGE } from './LoginLogic'
 import { AGREEMENT_TOAST } from './OutsideSignIn'
+import { CodeCountdown } from '@/services/session/CodeCountdown'
 
 export const WRONG_CODE_MESSAGE = '请输入正确的验证码'
 export const WRONG_PASSWORD_MESSAGE = '8-16个字符，至少一个字母和一个数字'
@@ -45,7 +46,8 @@ export class RegResetLogic extends SignInFormLogic {
   codeError = ''
   passwordError = ''
   /** This screen's tick of the shared SMS-code countdown; it stops with the screen. */
-  private readonly countdownTimer = this.codeCountdown()
+  // this screen's hold on the shared SMS-code countdown, stopped with the screen
+  private readonly countdownTimer = this.own(new CodeCountdown(), (countdown) => countdown.stop())
 
   override onInit(): void {
     const argument = this.args

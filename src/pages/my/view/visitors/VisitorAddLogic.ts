@@ -7,6 +7,7 @@ import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { STANDARD_LENGTH } from '@/widgets/plate/plateRules'
 import type { VisitorDetailDTO } from '@/pages/my/model/VisitorDTO'
+import { serverTime } from '@/model/serverTime'
 
 export const NO_HOUSE_TOAST = '请选择您的房产详细地址'
 export const BAD_NAME_TOAST = '请输入有效的访客姓名'
@@ -101,7 +102,7 @@ export class VisitorAddLogic extends Logic {
   /** The picker's choice, as the local day it shows. */
   pickTime(day: Date): void {
     this.calendar = null
-    this.planTime = Utils.convertDatetime(day).slice(0, 10)
+    this.planTime = serverTime(Utils.convertDatetime(day), 'day')
   }
 
   closeTime(): void {

@@ -1,15 +1,11 @@
 import { Logic } from '@/app/Logic'
 import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
-import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { CorrectItemDTO } from '@/pages/module/house/model/CorrectDTO'
+import { NetworkPicture } from '@/services/networkPicture'
+import { fullSizeAddress } from '@/utils/pictureAddress'
 
 export const CORRECT_PHOTO_FOLDER = 'images/correct'
-
-/** The full-size address of a thumbnail: every "_thumb" goes. */
-export function fullSizeAddress(thumbnail: string): string {
-  return thumbnail.replaceAll('_thumb', '')
-}
 
 /**
  * What the order screens share: the order from the route, and its photos opened full size; the
@@ -25,7 +21,7 @@ export abstract class CorrectOrderLogic extends Logic {
 
   showPhoto(thumbnail: string): void {
     this.overlayMark = true
-    void UtilsDialog.showNetworkImage(fullSizeAddress(thumbnail), CORRECT_PHOTO_FOLDER, () => {
+    void NetworkPicture.show(fullSizeAddress(thumbnail), CORRECT_PHOTO_FOLDER, () => {
       this.overlayMark = false
     })
   }

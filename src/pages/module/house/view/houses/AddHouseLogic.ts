@@ -7,7 +7,7 @@ import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { isUploadFailure, UPLOADING_TEXT } from '@/widgets/media/MediaForm'
 import { PhotoFormLogic } from '@/widgets/media/MediaFormLogic'
 import { HouseInfoDTO, ResidentType } from '@/pages/module/house/model/HouseDTO'
-import { askQuestion, showVerifyDialog, VERIFY_ROUTE } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion, showVerifyDialog, VERIFY_ROUTE } from '@/utils/questions'
 import { serverUpload } from '@/services/uploads'
 
 export const NO_HOUSE_TOAST = '请选择房产详细地址'

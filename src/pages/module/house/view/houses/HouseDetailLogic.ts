@@ -6,7 +6,7 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { HouseInfoDTO, HouseStatus } from '@/pages/module/house/model/HouseDTO'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/utils/questions'
 import { MyHouseLogic } from './MyHouseLogic'
 
 export const NO_REASON_TOAST = '请输入您删除房产的原因'

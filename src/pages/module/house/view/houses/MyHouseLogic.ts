@@ -6,7 +6,7 @@ import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import type { HouseInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { showVerifyDialog, VERIFY_ROUTE } from '@/pages/module/house/view/houseDialogs'
+import { showVerifyDialog, VERIFY_ROUTE } from '@/utils/questions'
 import { userHouses } from './userHouses'
 
 export const REC_LOADING_TEXT = '正在获取推荐房屋...'

@@ -6,7 +6,7 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { CertType, HouseInfoDTO, HouseStatus, ResidentType } from '@/pages/module/house/model/HouseDTO'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/utils/questions'
 import { BAD_NAME_TOAST, NOT_18_QUESTION, NO_HOUSE_TOAST, SUBMITTED_TEXT } from '@/pages/module/house/view/houses/AddHouseLogic'
 
 export const BAD_CERT_TOAST = '请输入有效的证件号码'

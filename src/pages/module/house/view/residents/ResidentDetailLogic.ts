@@ -5,7 +5,7 @@ import { APIService } from '@/services/APIService'
 import { Utils } from '@/utils/Utils'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import { CertType, ResidentInfoDTO } from '@/pages/module/house/model/HouseDTO'
-import { askQuestion } from '@/pages/module/house/view/houseDialogs'
+import { askQuestion } from '@/utils/questions'
 
 export const DELETED_RESIDENT_TEXT = '删除住户成功'
 

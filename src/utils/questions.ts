@@ -2,7 +2,7 @@ import { UtilsDialog, type DialogAction } from '@/app/overlay/UtilsDialog'
 import { markedLine, type DialogLine } from '@/app/overlay/dialogLines'
 import type { DialogTone } from '@/app/overlay/dialogTones'
 
-// The dialogs the house screens share.
+// The app's shared questions: yes or no, and the verification the house forms ask for first.
 
 export const VERIFY_ROUTE = '/my/account/verify'
 export const VERIFY_QUESTION = '亲爱的用户，您需要先实名认证后才可以添加房产，是否现在去实名认证？'
