@@ -1,5 +1,6 @@
 import { createApp, watch } from 'vue'
 import './styles.css'
+import './styles/primitives.css'
 import App from './App.vue'
 import { Global } from '@/services/session/Global'
 import { RouteConfig } from './routes'

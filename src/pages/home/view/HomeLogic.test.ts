@@ -1,156 +1,24 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_UNVERIFIED_RESIDENT } from '../../../../demo-server/routes/constants'
 import { Global } from '@/services/session/Global'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
-import { SIMULATED_FIX } from '@/platform/location/simulated'
 import { navigator } from '@/app/navigator'
 import { registry } from '@/app/registry'
 import { JPushService } from '@/services/JPushService'
 import { overlay } from '@/app/overlay/CustomOverlay'
 import { shownDialog } from '@/test/dialogs'
-import { errorsShown, recordErrorBoxes, stackNames, useDemoServer, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
-import { NOT_OPEN_TEXT, NO_NEARBY_TEXT, PERMISSION_REFUSED_TEXT, SERVICE_OFF_TEXT, shortPublishTime, type HomeLogic } from './HomeLogic'
-import { demoRegion, openShell, signedInProcess, useRegion, type Shell } from './homeTesting'
+import { errorsShown, recordErrorBoxes, stackNames, type ErrorBoxes, type ScreenHarness } from '@/test/screens'
+import { NOT_OPEN_TEXT, shortPublishTime } from './HomeLogic'
+import { demoRegion, openShell, settle, signedInProcess, useRegion, useSignedInProcess, type Shell } from './homeTesting'
 
-const demoServer = useDemoServer()
+const signedIn = useSignedInProcess()
 let h: ScreenHarness
 let boxes: ErrorBoxes
 
-beforeEach(async () => {
-  h = await signedInProcess(demoServer())
+beforeEach(() => {
+  h = signedIn.harness()
   boxes = recordErrorBoxes()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  overlay.reset()
-  navigator.reset()
-  registry.reset()
-})
-
-/** Lets the answers of the demo server and the steps after them arrive. */
-async function settle(ms = 50): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, ms))
-}
-
-/** The fix of the demo phone, a few hundred metres from 澜朴花园 (11). */
-const NEAR_11 = { ...SIMULATED_FIX }
-/** Far out at sea: no community within 5000 m. */
-const NOWHERE = { ...SIMULATED_FIX, latitude: 20, longitude: 130, city: null }
-
-async function locate(home: HomeLogic, result: Record<string, unknown>): Promise<void> {
-  await home.startLocation()
-  h.platform.sdk.location.client.deliver(result)
-  await settle()
-}
-
-describe('the location road', () => {
-  it('with a current community asks for nothing', async () => {
-    await useRegion(12)
-    const { home } = openShell()
-    await home.startLocation()
-    expect(h.platform.permissions.requests).toEqual([])
-    expect(h.platform.sdk.location.client.calls).toEqual([])
-    expect(overlay.dialog).toBeNull()
-  })
-
-  it.each([
-    { case: 'the service is off', off: true, refused: false, text: SERVICE_OFF_TEXT },
-    { case: 'the permission is refused', off: false, refused: true, text: PERMISSION_REFUSED_TEXT },
-  ])('$case: the picker dialog, no locating', async ({ off, refused, text }) => {
-    h.platform.sdk.location.serviceEnabled = !off
-    if (refused) h.platform.permissions.set('denied', 'location')
-    const { home } = openShell()
-    const road = home.startLocation()
-    await settle()
-    expect(shownDialog()).toMatchObject({ title: '提示', text, maskClosable: true, actions: [{ label: '取消', color: '#D9001B' }, { label: '前往' }] })
-    // the system settings are not offered
-    expect(h.platform.permissions.settingsOpened).toBe(0)
-    shownDialog()?.actions[1].tap()
-    await road
-    expect(h.platform.sdk.location.client.count('start')).toBe(0)
-    expect(stackNames()).toEqual(['/shell', '/house/region/select'])
-  })
-
-  it('a fix of 澜朴花园 chooses it, keeps the fix and lets the locator go', async () => {
-    const { home, notify } = openShell()
-    await locate(home, NEAR_11)
-    const client = h.platform.sdk.location.client
-    expect(client.keys).toEqual(['', ''])
-    expect(Global.profile.currRegion?.name).toBe('澜朴花园')
-    expect(Global.cache.lastLocation?.city).toBe('上海市')
-    expect(client.calls).toEqual(['setApiKey', 'listen', 'start', 'stop', 'cancel', 'destroy'])
-    expect(home.locationSubscription).toBeNull()
-    // what follows the community is loaded for it
-    await vi.waitFor(() => expect(home.homeData?.messageList.length).toBeGreaterThan(0))
-    await vi.waitFor(() => expect(notify.list.items.length).toBe(10))
-    expect(Global.cache.currHouse?.id).toBe(1101)
-    // the automatic choice leaves the recommendation as it was
-    expect(Global.cache.needRecommendHouse).toBe(true)
-    expect(JSON.parse((await h.platform.keyValueStore.get('profile')) ?? '{}').currRegion.id).toBe(11)
-  })
-
-  it.each([
-    { case: 'a cell fix', result: { ...NEAR_11, locationType: 6 } },
-    { case: 'a cached fix', result: { ...NEAR_11, locationType: 4 } },
-    { case: 'a fix without its longitude', result: { ...NEAR_11, longitude: null } },
-    { case: 'an unreadable result', result: { ...NEAR_11, latitude: 'north' } },
-  ])('$case is ignored and locating goes on', async ({ result }) => {
-    const { home } = openShell()
-    await locate(home, result)
-    const client = h.platform.sdk.location.client
-    expect(client.started).toBe(true)
-    expect(Global.cache.lastLocation).toBeNull()
-    expect(Global.profile.currRegion).toBeNull()
-    // the next good fix is taken
-    client.deliver(NEAR_11)
-    await vi.waitFor(() => expect(Global.profile.currRegion?.id).toBe(11))
-  })
-
-  it('an error stops locating without a message; the subscription stays, and a new start adds no listener', async () => {
-    const { home } = openShell()
-    await locate(home, { errorCode: 12, errorInfo: 'no permission' })
-    const client = h.platform.sdk.location.client
-    expect(client.started).toBe(false)
-    expect(client.listening).toBe(true)
-    expect(overlay.dialog).toBeNull()
-    await home.startLocation()
-    expect(client.count('listen')).toBe(1)
-    expect(client.started).toBe(true)
-  })
-
-  it('after a release the same client starts again', async () => {
-    const { home } = openShell()
-    await home.startLocation()
-    await home.disposeLocation()
-    Global.profile.currRegion = null
-    await home.startLocation()
-    const client = h.platform.sdk.location.client
-    expect(client.calls.slice(-3)).toEqual(['setApiKey', 'listen', 'start'])
-    expect(h.platform.sdk.location.clients).toHaveLength(1)
-  })
-
-  it('no community nearby: the community of the first cached house', async () => {
-    const { home } = openShell()
-    await locate(home, NOWHERE)
-    await vi.waitFor(() => expect(Global.profile.currRegion?.id).toBe(11))
-  })
-
-  it('no community nearby and no house: the default dialog', async () => {
-    Global.cache.houseList = []
-    const { home } = openShell()
-    await locate(home, NOWHERE)
-    expect(shownDialog()?.text).toBe(NO_NEARBY_TEXT)
-    expect(Global.profile.currRegion).toBeNull()
-  })
-
-  it('a failed city list: the default dialog', async () => {
-    h.server.demo.faults.set('/region/all', { kind: 'status', status: 500 })
-    const { home } = openShell()
-    await locate(home, NEAR_11)
-    expect(shownDialog()?.text).toBe(NO_NEARBY_TEXT)
-    expect(Global.profile.currRegion).toBeNull()
-  })
 })
 
 describe('the manual choice', () => {
@@ -321,7 +189,7 @@ describe('the house recommendation', () => {
 
   it('waits for the user check of the ready step, so houses bound meanwhile count', async () => {
     // signed in without houses; a house in 钱塘公寓 is bound on the server before the check answers
-    await signedInProcess(demoServer(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
+    await signedInProcess(signedIn.server(), DEMO_UNVERIFIED_RESIDENT).then((fresh) => (h = fresh))
     await useRegion(22)
     h.server.demo.faults.set('/user/check', { kind: 'slow', ms: 300 })
     // he verifies his name and binds the house from another phone; the office approves it
@@ -410,30 +278,6 @@ describe('home data and banners', () => {
     await vi.waitFor(() => expect(home.homeData?.messageList.length).toBe(3))
     expect(data).toHaveBeenCalledTimes(1)
     expect(check).toHaveBeenCalledTimes(1)
-  })
-
-  it('loads the community\'s banners and notices; the carousel shows once the pictures are in', async () => {
-    await useRegion(11)
-    const { home } = openShell()
-    await home.getHomeData()
-    expect(home.homeData?.messageList.map((n) => n.regionName)).toEqual(['澜朴花园', '澜朴花园', '澜朴花园'])
-    await vi.waitFor(() => expect(home.bannerReady).toBe(true))
-    const banners = home.homeData?.bannerList ?? []
-    expect(banners.length).toBe(4)
-    expect(banners.every((b) => b.imageFile !== null)).toBe(true)
-    expect(home.bannerSources).toHaveLength(4)
-  })
-
-  it('a banner picture that cannot be fetched is shown from its address, without a message', async () => {
-    await useRegion(11)
-    h.server.demo.faults.set('/demo-files/images/banner-2.svg', { kind: 'status', status: 404 })
-    const { home } = openShell()
-    await home.getHomeData()
-    await vi.waitFor(() => expect(home.bannerReady).toBe(true))
-    const second = home.homeData?.bannerList[1]
-    expect(second?.imageFile).toBeNull()
-    expect(home.bannerSources[1]).toBe(second?.img)
-    expect(errorsShown(boxes)).toEqual([])
   })
 
   it('a refused load shows its message and keeps what was shown', async () => {

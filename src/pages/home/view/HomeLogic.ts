@@ -1,32 +1,23 @@
-import { markRaw } from 'vue'
 import { idleMoment } from '@/app/firstScreen'
 import { Global } from '@/services/session/Global'
 import { GlobalAction } from '@/services/session/GlobalAction'
 import { Logic } from '@/app/Logic'
 import { MainLogic } from '@/pages/main/MainLogic'
-import { amapAndroidKey, amapIosKey } from '@/config'
-import { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
-import { BannerType, type BannerDTO, type HomeDataDTO } from '@/pages/home/model/HomeDTO'
+import type { AMapLocationResultDTO } from '@/model/AMapLocationDTO'
+import { BannerType, type HomeDataDTO } from '@/pages/home/model/HomeDTO'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { MyLogic } from '@/pages/my/view/MyLogic'
 import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
-import { files } from '@/platform/files'
 import { appLifecycle, type AppLifecycleState } from '@/platform/lifecycle'
-import { locationSdk, type LocationClient, type LocationResultMap, type LocationSubscription } from '@/platform/location'
+import type { LocationClient, LocationResultMap, LocationSubscription } from '@/platform/location'
 import { navigator, type RouteName } from '@/app/navigator'
 import { registry } from '@/app/registry'
 import { APIService } from '@/services/APIService'
 import { JPushService } from '@/services/JPushService'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
-import { UtilsPermission } from '@/utils/UtilsPermission'
-import { acceptedPosition, chooseRegion } from './regionChoice'
+import { BannerCache } from './bannerCache'
+import { NO_NEARBY_TEXT, RegionLocating } from './regionLocating'
 import { serverTime } from '@/model/serverTime'
-
-export const SERVICE_OFF_TEXT = '您的手机未开启定位功能，请手动选择您所在的小区'
-export const PERMISSION_REFUSED_TEXT = '您禁止了定位权限，请手动选择您所在的小区'
-export const NO_NEARBY_TEXT = '附近没有匹配的小区，请手动选择您所在的小区'
-
-/** The community name inside the "no house" question. */
 
 /** One entry of the service menu: the screen it opens, or none for a service not offered. */
 export interface HomeMenuEntry {
@@ -62,29 +53,47 @@ export const RECOMMEND_AFTER_CHANGE_MS = 300
 export const BADGE_RESET_MS = 5000
 
 /**
- * The home tab: the home data of the current community, its banner pictures, the house
- * recommendation, the user check on return to the foreground, and the choice of the current
- * community by location or by hand.
+ * The home tab: the home data of the current community, the house recommendation, the user check
+ * on return to the foreground and the choice of the current community by hand; the banner
+ * pictures (`BannerCache`) and the choice by location (`RegionLocating`) are its helpers.
  */
 export class HomeLogic extends Logic {
   homeData: HomeDataDTO | null = null
-  /** The banner pictures of `homeData` have been fetched: the carousel shows. */
-  bannerReady = false
-  /** Where each banner of `homeData` is shown from: its fetched copy, else its address. */
-  bannerSources: string[] = []
   /** The last load of the home data failed: the banner slot stops its ring until the next try. */
   homeDataFailed = false
-  readonly locationClient: LocationClient = markRaw(locationSdk.get().createClient())
-  locationSubscription: LocationSubscription | null = null
+  /** The banner pictures of `homeData`. */
+  readonly banners = new BannerCache()
+  /** The community choice by location. */
+  readonly locating = new RegionLocating(this)
 
   /** The user check of the ready step; the recommendation waits for its fresh houses. */
   private userChecked: Promise<unknown> = Promise.resolve()
   /** The recommendation on its way, if any. */
   private recommending: Promise<void> | null = null
-  /** Display addresses of fetched pictures, given back when replaced or closed. */
-  private displayUrls: string[] = []
   /** The community `homeData` belongs to. */
   private homeRegionId: number | null = null
+
+  /** The banner pictures of `homeData` have been fetched: the carousel shows. */
+  get bannerReady(): boolean {
+    return this.banners.ready
+  }
+
+  set bannerReady(ready: boolean) {
+    this.banners.ready = ready
+  }
+
+  /** Where each banner of `homeData` is shown from: its fetched copy, else its address. */
+  get bannerSources(): string[] {
+    return this.banners.sources
+  }
+
+  get locationClient(): LocationClient {
+    return this.locating.client
+  }
+
+  get locationSubscription(): LocationSubscription | null {
+    return this.locating.subscription
+  }
 
   override onInit(): void {
     const stop = appLifecycle.get().listen((state) => this.onLifecycle(state))
@@ -106,7 +115,7 @@ export class HomeLogic extends Logic {
 
   override onClose(): void {
     void this.disposeLocation()
-    this.releaseUrls()
+    this.banners.release()
   }
 
   /** The page's build (the tab shown): the recommendation when it is due, or the location road. */
@@ -153,33 +162,14 @@ export class HomeLogic extends Logic {
   private dropHomeData(): void {
     this.homeData = null
     this.homeRegionId = null
-    this.bannerReady = false
-    this.bannerSources = []
-    this.releaseUrls()
+    this.banners.clear()
   }
 
   /** Fetches the pictures of the banners one after the other; the carousel waits for them. */
   async cacheBanner(): Promise<void> {
     const data = this.homeData
-    if (!data || data.bannerList.length === 0) return
-    const api = registry.find(APIService)
-    for (const banner of data.bannerList) {
-      const answer = await api.download(banner.img)
-      const file: unknown = answer.data
-      if (answer.code === 200 && typeof file === 'object' && file !== null && 'path' in file && typeof file.path === 'string') {
-        banner.imageFile = { path: file.path }
-      }
-    }
-    if (this.closed || this.homeData !== data) return
-    const sources = await Promise.all(data.bannerList.map((banner) => this.sourceOf(banner)))
-    if (this.closed || this.homeData !== data) {
-      for (const url of sources.filter((u, i) => u !== data.bannerList[i].img)) files.get().releaseUrl(url)
-      return
-    }
-    this.releaseUrls()
-    this.displayUrls = sources.filter((url, i) => url !== data.bannerList[i].img)
-    this.bannerSources = sources
-    this.bannerReady = true
+    if (!data) return
+    await this.banners.fetch(data, () => !this.closed && this.homeData === data)
   }
 
   /** A tap on the banner at `index`. */
@@ -269,103 +259,28 @@ export class HomeLogic extends Logic {
   // ---- community choice
 
   /** Without a current community: locate the phone, when its service is on and allowed. */
-  async startLocation(): Promise<void> {
-    if (Global.profile.currRegion) return
-    const enabled = await locationSdk
-      .get()
-      .isServiceEnabled()
-      .catch(() => false)
-    if (this.closed) return
-    if (!enabled) {
-      await this.showSelectRegion(SERVICE_OFF_TEXT)
-      return
-    }
-    const granted = await UtilsPermission.requestPermission('location', { setting: false }).catch(() => false)
-    if (this.closed) return
-    if (!granted) {
-      await this.showSelectRegion(PERMISSION_REFUSED_TEXT)
-      return
-    }
-    this.locationClient.setApiKey(amapAndroidKey, amapIosKey)
-    // one listener per client: an attempt still open (waiting, or stopped by an error) is reused
-    this.locationSubscription ??= this.locationClient.onLocationChanged((result) => this.onLocationResult(result))
-    this.locationClient.startLocation()
+  startLocation(): Promise<void> {
+    return this.locating.start()
   }
 
   /** One result of the locator. */
   onLocationResult(result: LocationResultMap): void {
-    if (this.closed) return
-    let fix: AMapLocationResultDTO
-    try {
-      fix = AMapLocationResultDTO.fromJson(result)
-    } catch {
-      // a result that cannot be read tells nothing; locating goes on
-      return
-    }
-    if (fix.errorCode !== 0) {
-      this.locationClient.stopLocation()
-      return
-    }
-    // cached and cell fixes, and a fix without both coordinates, are not good enough to choose by
-    if (!acceptedPosition(fix)) return
-    Global.cache.lastLocation = fix
-    void this.autoSelectRegion(fix)
-    void this.disposeLocation()
+    this.locating.onResult(result)
   }
 
   /** Stops locating and lets the locator go; the same client serves a later start. */
-  async disposeLocation(): Promise<void> {
-    this.locationClient.stopLocation()
-    const subscription = this.locationSubscription
-    this.locationSubscription = null
-    if (subscription) await subscription.cancel()
-    this.locationClient.destroy()
+  disposeLocation(): Promise<void> {
+    return this.locating.dispose()
   }
 
   /** The nearest community under 5000 m, else the community of the first house, else the picker's dialog. */
-  async autoSelectRegion(fix: AMapLocationResultDTO): Promise<void> {
-    let cities = Global.cache.cityRegionList
-    if (!cities) {
-      const reply = await registry.find(APIService).getCityRegionList()
-      if (this.closed) return
-      if (reply.code !== 200) {
-        void this.showSelectRegion()
-        return
-      }
-      cities = reply.data
-      Global.cache.cityRegionList = cities
-    }
-    const firstHouse = Global.cache.houseList?.[0]
-    const { nearest, fallback } = chooseRegion(cities, acceptedPosition(fix), firstHouse?.regionID)
-    const chosen = nearest ?? fallback
-    if (!chosen) {
-      void this.showSelectRegion()
-      return
-    }
-    Global.profile.currRegion = chosen
-    Global.save()
-    await this.refreshAppCache()
+  autoSelectRegion(fix: AMapLocationResultDTO): Promise<void> {
+    return this.locating.autoSelectRegion(fix)
   }
 
   /** Sends the user to the picker; completes when the dialog has gone. */
-  async showSelectRegion(content: string = NO_NEARBY_TEXT): Promise<void> {
-    await UtilsDialog.showChoice({
-      title: '提示',
-      titleSize: 20,
-      lines: [[{ text: content }]],
-      actions: [
-        { label: '取消', tone: 'danger', onTap: () => void UtilsDialog.dismiss() },
-        {
-          label: '前往',
-          tone: 'brand',
-          onTap: () => {
-            void UtilsDialog.dismiss()
-            void this.selectRegion()
-          },
-        },
-      ],
-    })
-    await UtilsDialog.dialogGone()
+  showSelectRegion(content: string = NO_NEARBY_TEXT): Promise<void> {
+    return this.locating.showSelectRegion(content)
   }
 
   /** The community picker; another community than the current one becomes current. */
@@ -441,20 +356,6 @@ export class HomeLogic extends Logic {
   private async addHouse(): Promise<void> {
     const result = await navigator.to('/house/add')
     if (result !== undefined && result !== null) void navigator.to('/house/myhouse')
-  }
-
-  private async sourceOf(banner: BannerDTO): Promise<string> {
-    if (!banner.imageFile) return banner.img
-    try {
-      return await files.get().displayUrl(banner.imageFile.path)
-    } catch {
-      return banner.img
-    }
-  }
-
-  private releaseUrls(): void {
-    for (const url of this.displayUrls) files.get().releaseUrl(url)
-    this.displayUrls = []
   }
 
   /** A pause that never ends once the screen has closed. */

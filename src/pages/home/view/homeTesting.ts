@@ -1,5 +1,6 @@
 // Test support for the home and notices controllers: the shell's tab controllers registered
 // on a blank route, signed in on the demo server, with the location fakes at hand.
+import { afterEach, beforeEach, vi } from 'vitest'
 import { anyRoute } from '@/test/navigator'
 import { DEMO_RESIDENT } from '../../../../demo-server/routes/constants'
 import type { RunningServer } from '../../../../demo-server/server'
@@ -9,8 +10,9 @@ import { MainLogic } from '@/pages/main/MainLogic'
 import { RegionItemDTO } from '@/pages/module/house/model/RegionDTO'
 import { NotifyLogic } from '@/pages/notify/view/NotifyLogic'
 import { navigator, type RouteEntry } from '@/app/navigator'
+import { overlay } from '@/app/overlay/CustomOverlay'
 import { registry } from '@/app/registry'
-import { freshScreenProcess, signIn, type ScreenHarness } from '@/test/screens'
+import { freshScreenProcess, signIn, useDemoServer, type ScreenHarness } from '@/test/screens'
 import { HomeLogic } from './HomeLogic'
 
 export const HOME_ROUTES = [
@@ -44,6 +46,36 @@ export async function signedInProcess(server: RunningServer, account: { mobile: 
   const h = await freshScreenProcess(server, HOME_ROUTES)
   await signIn(h.api, account)
   return h
+}
+
+/**
+ * Each test of the file on a fresh process with the demo resident signed in, and the overlay,
+ * the stack and the registry reset after it; gives the test's process and the demo server.
+ */
+export function useSignedInProcess(): { harness(): ScreenHarness; server(): RunningServer } {
+  const demoServer = useDemoServer()
+  let h: ScreenHarness | undefined
+  beforeEach(async () => {
+    h = await signedInProcess(demoServer())
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    overlay.reset()
+    navigator.reset()
+    registry.reset()
+  })
+  return {
+    harness() {
+      if (!h) throw new Error('no process yet')
+      return h
+    },
+    server: demoServer,
+  }
+}
+
+/** Lets the answers of the demo server and the steps after them arrive. */
+export async function settle(ms = 50): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms))
 }
 
 /** The community of the demo world with this id, from the server's tree. */

@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { Utils } from '@/utils/Utils'
-import FormScreen from './FormScreen.vue'
+import ScreenFrame from './ScreenFrame.vue'
 
 afterEach(() => vi.restoreAllMocks())
 
 function form() {
-  return mount(FormScreen, {
-    props: { title: '添加住户', area: 'house' },
+  return mount(ScreenFrame, {
+    props: { title: '添加住户', submit: '提交' },
     slots: { default: () => [h('p', '说明'), h('input', { 'aria-label': '真实姓名' })] },
     attachTo: document.body,
   })
@@ -28,10 +28,28 @@ describe('a form screen', () => {
 
   it('ends its rows with "提交", which submits once a tap', async () => {
     const wrapper = form()
-    const submit = wrapper.get('.house-screen__body').findAll('button').at(-1)
+    const submit = wrapper.get('.screen-frame__body').findAll('button').at(-1)
     expect(submit?.text()).toBe('提交')
     await submit?.trigger('click')
     expect(wrapper.emitted('submit')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})
+
+describe('a screen frame without a submit', () => {
+  it('ends its body with its own rows and leaves the keyboard to the screen', async () => {
+    const hide = vi.spyOn(Utils, 'hideKeyboard').mockImplementation(() => {})
+    const wrapper = mount(ScreenFrame, {
+      props: { title: '房产详情' },
+      slots: { default: () => h('p', '详细地址'), top: () => h('nav', '标签') },
+      attachTo: document.body,
+    })
+    expect(wrapper.get('.screen-frame__body').findAll('button')).toHaveLength(0)
+    // what stays under the bar is not in the scrolling body
+    expect(wrapper.get('.screen-frame__body').find('nav').exists()).toBe(false)
+    expect(wrapper.get('nav').text()).toBe('标签')
+    await wrapper.get('p').trigger('click')
+    expect(hide).not.toHaveBeenCalled()
     wrapper.unmount()
   })
 })
