@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { expect } from 'vitest'
-import type { ProfileJson } from '../src/services/session/Global'
 import type { AppSession } from './harness'
+import { PAST_GUIDE } from './phone'
 
 /** Long enough for a first load of the app on a slow machine. */
 const WAIT_MS = 8000
@@ -50,17 +50,6 @@ export async function onRoute(page: Page, route: string, stack?: string[]): Prom
 }
 
 export const selectedTab = (page: Page, name: string): Locator => page.getByRole('tab', { name, selected: true })
-
-/** What the app stores for someone who has passed the first-run guide and is not signed in. */
-const PAST_GUIDE: ProfileJson = {
-  userInfo: { id: null, mobile: '', nickName: '', realName: '', headImg: '', certNumber: '', certType: 0, verifyStatus: 0 },
-  lastLogin: '',
-  lastLoginTime: 0,
-  isFirst: false,
-  currRegion: null,
-  loginType: 0,
-  appleID: null,
-}
 
 /** The phone the demo build poses as. */
 export type Phone = 'android' | 'ios'

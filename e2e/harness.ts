@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { startDemoServer, type RunningServer } from '../demo-server/server'
 import { findChromium } from './chromium'
+import { PHONE } from './phone'
 
 export interface AppSession {
   readonly server: RunningServer
@@ -81,17 +82,7 @@ export function useApp({ microphone = false }: AppOptions = {}): AppSession {
     },
     async open(path = '/') {
       if (!browser || !server) throw new Error('harness not started')
-      context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        // the resident lets the app locate the phone (the demo build's fix is simulated); a
-        // permission left out of the list counts as refused
-        permissions: microphone ? ['geolocation', 'microphone'] : ['geolocation'],
-      })
+      context = await browser.newContext({ ...PHONE, permissions: microphone ? ['geolocation', 'microphone'] : PHONE.permissions })
       page = await context.newPage()
       await page.goto(server.origin + path)
       return page
