@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, shallowReactive } from 'vue'
 import { RouteEntry } from '@/app/navigator'
 import { firstScreenShown, idleMoment } from './firstScreen'
+import { browserTurns } from '@/test/browserTurns'
 
 const Page = defineComponent({ render: () => null })
 
@@ -9,16 +10,6 @@ afterEach(() => {
   vi.unstubAllGlobals()
   vi.useRealTimers()
 })
-
-/** Frames and idle periods that come when the test says. */
-function browserTurns() {
-  const frames: (() => void)[] = []
-  const idles: (() => void)[] = []
-  vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback))
-  vi.stubGlobal('requestIdleCallback', (callback: () => void) => idles.push(callback))
-  const run = (queue: (() => void)[]) => queue.splice(0).forEach((callback) => callback())
-  return { frame: () => run(frames), idle: () => run(idles) }
-}
 
 describe('idleMoment', () => {
   it('comes in an idle period once the frame after the next one has begun', async () => {
