@@ -299,6 +299,18 @@ describe('cars', () => {
     expect(car?.endTime.slice(0, 10)).toBe(shownEnd)
   })
 
+  it('tells no resident he has no cars while his list is on its way', async () => {
+    const page = await signInWithRegion(app, REGION_11, DEMO_UNVERIFIED_RESIDENT)
+    app.server.demo.faults.set('/car/list', { kind: 'slow', ms: 2000 })
+    await openMyTab(page)
+    await page.getByRole('button', { name: '我的爱车' }).tap()
+    await onRoute(page, '/car/list')
+    await visible(text(page, '处理中...'))
+    expect(await text(screen(page), '哎呀，未找到纪录').isVisible()).toBe(false)
+    app.server.demo.faults.clear('/car/list')
+    await visible(text(screen(page), '哎呀，未找到纪录'))
+  })
+
   it('shows the placeholder for a resident without cars, and the list error without losing the screen', async () => {
     const page = await signInWithRegion(app, REGION_11, DEMO_UNVERIFIED_RESIDENT)
     app.server.demo.faults.set('/car/list', { kind: 'status', status: 500 })
