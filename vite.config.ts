@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './src/contentPolicy'
 import { DEFAULT_API_SERVER, DEFAULT_RESOURCE_SERVER } from './src/settingDefaults'
 import { MODULE_SIZES_FILE, gzipBytes, type ModuleSizes } from './scripts/first-screen'
 import { vantIconsOffline } from './scripts/vant-icons'
+import { compileStartEagerly } from './scripts/start-files'
 
 // The bundled Noto Sans SC is registered under the family name the app's styles use.
 function notoFamily(): Plugin {
@@ -74,7 +75,7 @@ function moduleSizes(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy(), moduleSizes()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), notoFamily(), vantIconsOffline(), demoServer(), contentPolicy(), moduleSizes(), compileStartEagerly()],
   // every component here and in Vant is written with setup(): Vue's Options API stays out of the
   // bundle, and no component instance runs its option step
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -53,7 +53,8 @@ async function buildEmpty(outDir: string): Promise<void> {
   await build({
     root: `${here}bench-empty`,
     configFile: false,
-    // Vant's icon font leaves the stylesheet as it does in the app
+    // Vant's icon font leaves the stylesheet as it does in the app; nothing else of the app's
+    // build is added: the yardstick stays the plain page the goals were set against
     plugins: [vue(), vantIconsOffline()],
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, target: 'es2022' },

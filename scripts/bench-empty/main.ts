@@ -1,5 +1,5 @@
-// The yardstick for the start-up bench: an empty Vant page, one field and one button, built the
-// same way as the app.
+// The yardstick for the start-up bench: an empty Vant page, one field and one button, built with
+// the app's tools but none of its start-up steps (it stays the page the goals were set against).
 import { createApp, h, ref } from 'vue'
 import { Button, Field } from 'vant'
 import 'vant/es/field/style/index'
