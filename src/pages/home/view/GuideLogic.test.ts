@@ -57,6 +57,21 @@ function byText(card: DOMWrapper<Element>, selector: string, text: string): DOMW
   return found
 }
 
+describe('the pictures', () => {
+  it('builds the first at once and the hidden ones in the idle moment after it', async () => {
+    const logic = await openGuide()
+    expect(logic.picturesBuilt).toBe(1)
+    await vi.advanceTimersByTimeAsync(250)
+    expect(logic.picturesBuilt).toBe(3)
+  })
+
+  it('builds them all at once when the page turns before that moment', async () => {
+    const logic = await openGuide()
+    logic.onIndexChanged(1)
+    expect(logic.picturesBuilt).toBe(3)
+  })
+})
+
 describe('the footer', () => {
   it('shows the indicator from the start and the start button a second after the last picture', async () => {
     const logic = await openGuide()

@@ -2,6 +2,7 @@ import { Global } from '@/services/session/Global'
 import { Logic } from '@/app/Logic'
 import { agreementUrl, privacyUrl } from '@/config'
 import { navigator } from '@/app/navigator'
+import { idleMoment } from '@/app/firstScreen'
 import { UtilsDialog } from '@/app/overlay/UtilsDialog'
 import guide1 from '@/res/images/guide/guide-1.svg'
 import guide2 from '@/res/images/guide/guide-2.svg'
@@ -27,11 +28,15 @@ const START_BUTTON_DELAY_MS = 1000
 export class GuideLogic extends Logic {
   currentIndex = 0
   readonly guideImages: readonly string[] = [guide1, guide2, guide3]
+  /** How many pictures are built: the first at once, the rest in an idle moment after it or when the page turns. */
+  picturesBuilt = 1
   footer = GuideFooter.none
   // kept raw: timer handles must reach clearTimeout as they came from setTimeout
 
   override onInit(): void {
     this._buildPagination()
+    // each picture is a document of its own to parse; the hidden ones wait for the first to show
+    void idleMoment().then(() => this._buildAllPictures())
   }
 
   override onReady(): void {
@@ -40,8 +45,13 @@ export class GuideLogic extends Logic {
 
   /** The pager turned to `index`. */
   onIndexChanged(index: number): void {
+    this._buildAllPictures()
     this.currentIndex = index
     this._buildPagination()
+  }
+
+  private _buildAllPictures(): void {
+    this.picturesBuilt = this.guideImages.length
   }
 
   /** "立即体验": the guide is passed for good; "/" chooses the next screen. */
