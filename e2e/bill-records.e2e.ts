@@ -100,6 +100,21 @@ describe('payment records while a page is out or fails', () => {
     await expect.poll(() => rows(page).count(), { timeout: 10000 }).toBe(10)
   })
 
+  it('the details of a payment on their way show no empty placeholder', async () => {
+    const page = await signInWithRegion(app, null)
+    await openRecords(page)
+    await expect.poll(() => rows(page).count()).toBe(10)
+    app.server.demo.faults.set('/order/detail', { kind: 'slow', ms: 2000 })
+    await rows(page).first().getByRole('button', { name: /查看明细/ }).tap()
+    await onRoute(page, '/bill/detail')
+    await visible(loading(page))
+    expect(await text(screen(page), '哎呀，未找到纪录').isVisible()).toBe(false)
+    app.server.demo.faults.clear()
+    await hidden(loading(page))
+    await visible(screen(page).locator('.bill-detail-page__head-amount'))
+    expect(await text(screen(page), '哎呀，未找到纪录').isVisible()).toBe(false)
+  })
+
   it('a failed first page offers its retry instead of the placeholder, and the retry loads it', async () => {
     const page = await signInWithRegion(app, null)
     app.server.demo.faults.set('/order/list', { kind: 'status', status: 500 })
